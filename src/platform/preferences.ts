@@ -1,0 +1,54 @@
+/**
+ * The app's persistent key-value store, on `localStorage`. Storage can be missing or refuse access
+ * (private browsing, storage disabled, sandboxed frames) and can fail on any call (quota), so every
+ * operation is asynchronous and every failure arrives as a rejected promise, never as a throw.
+ */
+
+// Written and removed again while loading: some browsers hand out a storage that throws on writes.
+const PROBE_KEY = '__kelmora_probe__';
+
+const INTEGER = /^-?\d+$/;
+
+let shared: Promise<PreferenceStore> | null = null;
+
+export class PreferenceStore {
+  private constructor(private readonly storage: Storage) {}
+
+  /**
+   * The store, loaded on first use and shared afterwards. Rejects when storage cannot be used; a
+   * failed load is not kept, so a later call probes again.
+   */
+  static getInstance(): Promise<PreferenceStore> {
+    if (shared === null) {
+      const loading = PreferenceStore.load();
+      shared = loading;
+      loading.catch(() => {
+        if (shared === loading) shared = null;
+      });
+    }
+    return shared;
+  }
+
+  private static async load(): Promise<PreferenceStore> {
+    if (typeof window === 'undefined') throw new Error('no window, so no storage');
+    // Reading the property itself throws where storage is denied.
+    const storage = window.localStorage;
+    if (!storage) throw new Error('localStorage is not available');
+    storage.setItem(PROBE_KEY, PROBE_KEY);
+    storage.removeItem(PROBE_KEY);
+    return new PreferenceStore(storage);
+  }
+
+  /** The integer stored under `key`; null when there is none or the stored text is not an integer. */
+  async getInt(key: string): Promise<number | null> {
+    const text = this.storage.getItem(key);
+    if (text === null || !INTEGER.test(text)) return null;
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : null;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer: ${value}`);
+    this.storage.setItem(key, String(value));
+  }
+}
