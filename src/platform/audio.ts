@@ -1,0 +1,109 @@
+import { Howl } from 'howler';
+
+/**
+ * One card's voice, on Howler.js with Web Audio. A card sets its source and then plays it; it never
+ * stops or pauses, so the player decides alone what a new source or a new play does to the sound
+ * it is playing: it always restarts, one sound at a time.
+ *
+ * Howler keeps each file's decoded audio while some Howl uses that file, which makes a new Howl for
+ * a file already loaded instant. It also unlocks audio on the first touch, click or key after the
+ * first Howl exists (its autoUnlock), and holds back a play until the audio context runs, so a
+ * sound asked for before any gesture starts on the first one.
+ */
+export class AudioPlayer {
+  /** The Howl of the latest `setAsset`, or null when there is none or it failed. */
+  private source: Howl | null = null;
+  private loaded = false;
+  /** Rejects the `setAsset` still loading, when something ends it first. */
+  private abandonLoad: ((reason: Error) => void) | null = null;
+  /** The sound playing or starting; its Howl may be an earlier source, freed when it ends. */
+  private voice: { howl: Howl; id: number } | null = null;
+  private released = false;
+
+  /** Loads the file at `key`, a path relative to the document ("assets/sounds/j45.mp3"). */
+  setAsset(key: string): Promise<void> {
+    if (this.released) return Promise.reject(releasedError());
+    this.abandonLoad?.(new Error(`loading was replaced by ${key}`));
+    const previous = this.source;
+    const howl = new Howl({ src: [key], preload: true });
+    this.source = howl;
+    this.loaded = false;
+    // Dropped only once the new Howl exists: Howler forgets a file's decoded audio with its last
+    // Howl, and the new source is often the same file again.
+    if (previous !== null) this.drop(previous);
+    return new Promise((resolve, reject) => {
+      this.abandonLoad = (reason) => {
+        this.abandonLoad = null;
+        reject(reason);
+      };
+      howl.once('load', () => {
+        if (this.source !== howl) return;
+        this.abandonLoad = null;
+        this.loaded = true;
+        resolve();
+      });
+      howl.once('loaderror', (_id, error) => {
+        if (this.source !== howl) return;
+        this.abandonLoad = null;
+        this.source = null;
+        howl.unload();
+        reject(new Error(`cannot load ${key}: ${String(error)}`));
+      });
+    });
+  }
+
+  /** Starts the loaded sound from its beginning; resolves once it has started. */
+  play(): Promise<void> {
+    if (this.released) return Promise.reject(releasedError());
+    const howl = this.source;
+    if (howl === null || !this.loaded) return Promise.reject(new Error('no sound loaded'));
+    const previous = this.voice;
+    this.voice = null;
+    if (previous?.howl === howl) howl.stop(previous.id);
+    else previous?.howl.unload();
+
+    const id = howl.play();
+    this.voice = { howl, id };
+    howl.once('end', () => this.finish(howl, id), id);
+    howl.once('stop', () => this.finish(howl, id), id);
+    return new Promise((resolve, reject) => {
+      howl.once('play', () => resolve(), id);
+      howl.once(
+        'playerror',
+        (_id, error) => {
+          this.finish(howl, id);
+          reject(new Error(`cannot play: ${String(error)}`));
+        },
+        id,
+      );
+    });
+  }
+
+  /**
+   * The owner is gone. The Howl is freed now, or when the sound it is playing ends, so that no
+   * sound is cut off; every later call rejects.
+   */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.abandonLoad?.(releasedError());
+    const howl = this.source;
+    this.source = null;
+    if (howl !== null) this.drop(howl);
+  }
+
+  /** Frees a Howl that is no longer the source, unless the voice is still using it. */
+  private drop(howl: Howl): void {
+    if (this.voice?.howl !== howl) howl.unload();
+  }
+
+  private finish(howl: Howl, id: number): void {
+    if (this.voice?.howl !== howl || this.voice.id !== id) return;
+    this.voice = null;
+    if (howl !== this.source) howl.unload();
+  }
+}
+
+function releasedError(): Error {
+  return new Error('the audio player was released');
+}
