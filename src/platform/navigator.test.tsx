@@ -1,0 +1,99 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, navigator, useRoute } from './navigator';
+
+function Probe({ name }: { name: string }) {
+  const { isTop, canPop } = useRoute();
+  return <p data-testid={name}>{`${name} top=${isTop} canPop=${canPop}`}</p>;
+}
+
+const routes = {
+  '/': () => <Probe name="home" />,
+  '/a': () => <Probe name="a" />,
+  '/b': () => <Probe name="b" />,
+};
+
+function layerOf(testId: string): HTMLElement {
+  return screen.getByTestId(testId).closest('[data-route-layer]') as HTMLElement;
+}
+
+describe('navigator', () => {
+  afterEach(async () => {
+    // Leave the stack and the browser history at the first page for the next test.
+    await act(async () => {
+      while (navigator.depth() > 1) navigator.pop();
+    });
+    cleanup();
+  });
+
+  it('pushes pages over the first one, which stays mounted but inert and hidden', async () => {
+    render(<Navigator routes={routes} initialRoute="/" />);
+    expect(screen.getByTestId('home').textContent).toBe('home top=true canPop=false');
+
+    await act(async () => void navigator.pushNamed('/a'));
+    expect(screen.getByTestId('a').textContent).toBe('a top=true canPop=true');
+    expect(screen.getByTestId('home').textContent).toBe('home top=false canPop=false');
+    expect(layerOf('home').hasAttribute('inert')).toBe(true);
+    expect(layerOf('home').style.visibility).toBe('hidden');
+    expect(layerOf('a').hasAttribute('inert')).toBe(false);
+  });
+
+  it('completes a push with the result of its pop, and the browser back pops the top route', async () => {
+    render(<Navigator routes={routes} initialRoute="/" />);
+    let result: unknown = 'pending';
+    await act(async () => {
+      void navigator.pushNamed('/a').then((r) => (result = r));
+    });
+    await act(async () => navigator.pop('done'));
+    expect(result).toBe('done');
+    expect(screen.queryByTestId('a')).toBeNull();
+
+    await act(async () => void navigator.pushNamed('/a'));
+    await act(async () => void navigator.pushNamed('/b'));
+    expect(navigator.depth()).toBe(3);
+    await act(async () => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('b')).toBeNull());
+    expect(screen.getByTestId('a').textContent).toContain('top=true');
+    expect(navigator.depth()).toBe(2);
+  });
+
+  it('never pops the first page', async () => {
+    render(<Navigator routes={routes} initialRoute="/" />);
+    await act(async () => navigator.pop());
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(navigator.depth()).toBe(1);
+  });
+
+  it('rejects a route name outside the table', () => {
+    render(<Navigator routes={routes} initialRoute="/" />);
+    expect(() => navigator.pushNamed('/nowhere')).toThrow('/nowhere');
+  });
+
+  it('shows dialogs that close with a result, by Escape, or not by a tap outside when asked', async () => {
+    render(<Navigator routes={routes} initialRoute="/" />);
+    let result: unknown = 'pending';
+    await act(async () => {
+      void navigator
+        .showDialog<string>(() => <button onClick={() => navigator.pop('yes')}>ok</button>, {
+          barrierDismissible: false,
+        })
+        .then((r) => (result = r));
+    });
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+    expect(result).toBe('pending');
+    // A page pushed over the dialog covers it; coming back shows the same dialog again.
+    await act(async () => void navigator.pushNamed('/a'));
+    await act(async () => navigator.pop());
+    fireEvent.click(screen.getByText('ok'));
+    await waitFor(() => expect(result).toBe('yes'));
+
+    result = 'pending';
+    await act(async () => {
+      void navigator.showDialog(() => <p>second</p>).then((r) => (result = r));
+    });
+    fireEvent.keyDown(screen.getByText('second'), { key: 'Escape' });
+    await waitFor(() => expect(result).toBeUndefined());
+  });
+});

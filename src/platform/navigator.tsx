@@ -1,0 +1,324 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import Dialog from '@mui/material/Dialog';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+
+/**
+ * One stack of routes for pages, dialogs and bottom sheets. Every route below the top stays
+ * mounted (a page keeps its scroll and carousel position, a dialog its state) but is inert. Each
+ * push adds a browser history entry, so the browser's back button pops the top route the way a
+ * phone's back button does.
+ */
+export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+
+type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface DialogOptions {
+  /** Whether a tap on the dimmed page around the dialog closes it (Escape and back always do). */
+  barrierDismissible?: boolean;
+  /** Id of the element that names the dialog for assistive technology. */
+  labelledBy?: string;
+}
+
+interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  readonly dialog?: DialogOptions;
+  /** Set once the route has been popped; it stays drawn until its closing transition ends. */
+  leaving: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+const HISTORY_KEY = 'kelmoraRouteDepth';
+
+function historyDepth(state: unknown): number {
+  if (state !== null && typeof state === 'object' && HISTORY_KEY in state) {
+    const depth = (state as Record<string, unknown>)[HISTORY_KEY];
+    if (typeof depth === 'number') return depth;
+  }
+  return 0;
+}
+
+class RouteStack {
+  private routes: RouteTable = {};
+  private entries: RouteEntry[] = [];
+  private drawn: readonly RouteEntry[] = [];
+  private nextId = 0;
+  private listeners = new Set<() => void>();
+  private browserDepth = 0;
+  /** history.back() calls of our own whose popstate has not arrived yet. */
+  private ownBacks = 0;
+  private attached = false;
+
+  /** Installs the route table and opens the initial route; runs once, while the root first renders. */
+  start(routes: RouteTable, initialRoute: string): void {
+    this.routes = routes;
+    this.entries = [];
+    this.drawn = [];
+    this.openRoute('page', this.builderOf(initialRoute));
+  }
+
+  /** Connects the stack to the browser's history once the app runs in a browser. */
+  attachHistory(): () => void {
+    if (this.attached) return () => {};
+    this.attached = true;
+    window.history.replaceState({ ...(window.history.state ?? {}), [HISTORY_KEY]: 0 }, '');
+    this.browserDepth = 0;
+    this.syncHistory();
+    const onPopState = (event: PopStateEvent) => this.onPopState(event);
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      this.attached = false;
+    };
+  }
+
+  pushNamed(name: string): Promise<unknown> {
+    return this.openRoute('page', this.builderOf(name));
+  }
+
+  showDialog<T>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.openRoute('dialog', build, options) as Promise<T | undefined>;
+  }
+
+  showModalBottomSheet(build: () => ReactNode): Promise<void> {
+    return this.openRoute('sheet', build).then(() => undefined);
+  }
+
+  /** Closes the top route, completing its future with `result`. The first page is never popped. */
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    this.closeTop(result);
+    if (this.attached && this.browserDepth > this.entries.length - 1) {
+      this.ownBacks += 1;
+      this.browserDepth -= 1;
+      window.history.back();
+    }
+  }
+
+  depth(): number {
+    return this.entries.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly RouteEntry[] => this.drawn;
+
+  /** Forgets a popped route once its closing transition has ended. */
+  finishLeaving(entry: RouteEntry): void {
+    if (!this.drawn.includes(entry)) return;
+    this.drawn = this.drawn.filter((e) => e !== entry);
+    this.emit();
+  }
+
+  private builderOf(name: string): () => ReactNode {
+    const build = this.routes[name];
+    if (build === undefined) throw new Error(`No route named ${name}`);
+    return build;
+  }
+
+  private openRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
+    return new Promise<unknown>((settle) => {
+      const entry: RouteEntry = { id: this.nextId++, kind, build, dialog, leaving: false, settle };
+      this.entries = [...this.entries, entry];
+      this.drawn = [...this.drawn, entry];
+      this.syncHistory();
+      this.emit();
+    });
+  }
+
+  private closeTop(result: unknown): void {
+    const top = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    top.leaving = true;
+    // Pages leave at once; dialogs and sheets stay drawn for their closing transition.
+    this.drawn = top.kind === 'page' ? this.drawn.filter((e) => e !== top) : [...this.drawn];
+    this.emit();
+    top.settle(result);
+  }
+
+  private onPopState(event: PopStateEvent): void {
+    if (this.ownBacks > 0) {
+      this.ownBacks -= 1;
+      if (this.ownBacks === 0) this.syncHistory();
+      return;
+    }
+    const depth = historyDepth(event.state);
+    this.browserDepth = depth;
+    while (this.entries.length - 1 > depth) this.closeTop(undefined);
+    // A forward step to a route that no longer exists: go back to where the stack is.
+    if (depth > this.entries.length - 1) this.syncHistory();
+  }
+
+  /** Adds history entries for routes pushed while our own back steps were still under way. */
+  private syncHistory(): void {
+    if (!this.attached || this.ownBacks > 0) return;
+    const want = this.entries.length - 1;
+    if (this.browserDepth > want) {
+      this.ownBacks += 1;
+      window.history.go(want - this.browserDepth);
+      this.browserDepth = want;
+      return;
+    }
+    while (this.browserDepth < want) {
+      this.browserDepth += 1;
+      window.history.pushState({ [HISTORY_KEY]: this.browserDepth }, '');
+    }
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const navigator = new RouteStack();
+
+export interface RouteInfo {
+  /** The route is the top of the stack (it takes input). */
+  isTop: boolean;
+  /** Some route lies below this one, so it can be closed. */
+  canPop: boolean;
+}
+
+const RouteContext = createContext<RouteInfo>({ isTop: true, canPop: false });
+
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+const layerBase = 1000;
+
+function RouteLayer({
+  entry,
+  index,
+  isTop,
+  covered,
+}: {
+  entry: RouteEntry;
+  index: number;
+  isTop: boolean;
+  covered: boolean;
+}) {
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const info: RouteInfo = { isTop, canPop: index > 0 };
+  const onClose = useCallback(() => {
+    if (isTop && !entry.leaving) navigator.pop();
+  }, [isTop, entry]);
+  const onExited = useCallback(() => navigator.finishLeaving(entry), [entry]);
+  const inert = !isTop || entry.leaving;
+
+  if (entry.kind === 'page') {
+    return (
+      <RouteContext.Provider value={info}>
+        <div
+          data-route-layer=""
+          inert={inert}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: layerBase + index,
+            display: 'flex',
+            flexDirection: 'column',
+            visibility: covered ? 'hidden' : 'visible',
+          }}
+        >
+          {entry.build()}
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+
+  const modalProps = {
+    container: layer,
+    disableEnforceFocus: !isTop,
+    disableRestoreFocus: false,
+    disableScrollLock: true,
+  };
+  return (
+    <RouteContext.Provider value={info}>
+      <div
+        ref={setLayer}
+        data-route-layer=""
+        inert={inert}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: layerBase + index,
+          pointerEvents: 'none',
+          visibility: covered ? 'hidden' : 'visible',
+        }}
+      >
+        {layer !== null &&
+          (entry.kind === 'dialog' ? (
+            <Dialog
+              {...modalProps}
+              open={!entry.leaving}
+              aria-labelledby={entry.dialog?.labelledBy}
+              onClose={(_event, reason) => {
+                if (reason === 'backdropClick' && entry.dialog?.barrierDismissible === false)
+                  return;
+                onClose();
+              }}
+              slotProps={{ transition: { onExited } }}
+              sx={{ pointerEvents: 'auto' }}
+            >
+              {entry.build()}
+            </Dialog>
+          ) : (
+            <SwipeableDrawer
+              {...modalProps}
+              anchor="bottom"
+              open={!entry.leaving}
+              onClose={onClose}
+              onOpen={() => {}}
+              disableSwipeToOpen
+              slotProps={{
+                transition: { onExited },
+                paper: { sx: { maxHeight: 'calc(100% * 9 / 16)', overflow: 'hidden' } },
+              }}
+              sx={{ pointerEvents: 'auto' }}
+            >
+              {entry.build()}
+            </SwipeableDrawer>
+          ))}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the route stack. Renders the initial route on its very first render (also on the server). */
+export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+  useState(() => navigator.start(routes, initialRoute));
+  useEffect(() => navigator.attachHistory(), []);
+  const drawn = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  const live = drawn.filter((e) => !e.leaving);
+  const top = live[live.length - 1];
+  return (
+    <>
+      {drawn.map((entry, index) => {
+        const above = drawn.slice(index + 1);
+        const covered = above.some((e) => e.kind === 'page' && !e.leaving);
+        return (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            index={index}
+            isTop={entry === top}
+            covered={covered}
+          />
+        );
+      })}
+    </>
+  );
+}
