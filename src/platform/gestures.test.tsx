@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import {
+  GestureRecognizer,
+  useGestures,
+  type GestureHandlers,
+  type PointerSample,
+} from './gestures';
+
+type Step =
+  | {
+      kind: 'down' | 'move' | 'up' | 'cancel';
+      x: number;
+      y: number;
+      pointer?: Partial<PointerSample>;
+    }
+  | { kind: 'wait'; ms: number };
+
+const down = (x = 0, y = 0, pointer?: Partial<PointerSample>): Step => ({
+  kind: 'down',
+  x,
+  y,
+  pointer,
+});
+const move = (x: number, y = 0): Step => ({ kind: 'move', x, y });
+const up = (x = 0, y = 0, pointer?: Partial<PointerSample>): Step => ({
+  kind: 'up',
+  x,
+  y,
+  pointer,
+});
+const cancel = (): Step => ({ kind: 'cancel', x: 0, y: 0 });
+const wait = (ms: number): Step => ({ kind: 'wait', ms });
+const tap = (x = 0, y = 0) => [down(x, y), wait(50), up(x, y)];
+
+type Name = keyof GestureHandlers;
+const all: Name[] = ['onTap', 'onDoubleTap', 'onLongPress'];
+
+/** Plays the steps through a recognizer and returns what it reported, with when (ms from start). */
+function run(steps: Step[], handlerNames: Name[] = all): [number, string][] {
+  const start = Date.now();
+  const reported: [number, string][] = [];
+  const handlers: GestureHandlers = {};
+  for (const name of handlerNames) handlers[name] = () => reported.push([Date.now() - start, name]);
+  const recognizer = new GestureRecognizer(handlers);
+  // Each touch gets a new pointer id, as in a browser.
+  let pointerId = 0;
+  for (const step of [...steps, wait(2000)]) {
+    if (step.kind === 'wait') {
+      vi.advanceTimersByTime(step.ms);
+      continue;
+    }
+    if (step.kind === 'down' && step.pointer?.pointerId === undefined) pointerId++;
+    recognizer[step.kind]({
+      pointerId,
+      isPrimary: true,
+      button: 0,
+      clientX: step.x,
+      clientY: step.y,
+      ...step.pointer,
+    });
+  }
+  return reported;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('GestureRecognizer', () => {
+  it.each<[string, Step[], Name[], [number, string][]]>([
+    ['a tap waits out the double-tap window', tap(), all, [[350, 'onTap']]],
+    [
+      'without a double-tap handler a tap is reported on release',
+      tap(),
+      ['onTap', 'onLongPress'],
+      [[50, 'onTap']],
+    ],
+    [
+      'movement within the slop is still a tap',
+      [down(), move(12), wait(50), up(12, 12)],
+      all,
+      [[350, 'onTap']],
+    ],
+    [
+      'without a long-press handler a long hold is a tap',
+      [down(), wait(2000), up()],
+      ['onTap', 'onDoubleTap'],
+      [[2300, 'onTap']],
+    ],
+  ])('%s', (_, steps, handlers, expected) => {
+    expect(run(steps, handlers)).toEqual(expected);
+  });
+
+  it.each<[string, Step[], [number, string][]]>([
+    [
+      'a double tap is reported on its second release and never as a tap',
+      [...tap(), wait(200), ...tap(10, 10)],
+      [[300, 'onDoubleTap']],
+    ],
+    [
+      'a second tap too late is a tap of its own',
+      [...tap(), wait(310), ...tap()],
+      [
+        [350, 'onTap'],
+        [710, 'onTap'],
+      ],
+    ],
+    [
+      'a second tap far from the first lets the first through and starts anew',
+      [...tap(), wait(100), ...tap(150, 0)],
+      [
+        [150, 'onTap'],
+        [500, 'onTap'],
+      ],
+    ],
+    [
+      'a tap followed by a swipe is reported when the swipe starts',
+      [...tap(), wait(100), down(), wait(20), move(60), wait(30), up(60)],
+      [[170, 'onTap']],
+    ],
+    [
+      'a tap followed by a long press is reported before the long press',
+      [...tap(), wait(100), down(), wait(600), up()],
+      [
+        [650, 'onTap'],
+        [650, 'onLongPress'],
+      ],
+    ],
+    [
+      'a tap followed by a cancelled press is reported at the cancel',
+      [...tap(), wait(100), down(), wait(40), cancel()],
+      [[190, 'onTap']],
+    ],
+  ])('%s', (_, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+
+  it.each<[string, Step[]]>([
+    ['held 499 ms', [down(), wait(499), up()]],
+    ['held still within the slop', [down(), move(10, 10), wait(499), up(10, 10)]],
+  ])('is no long press when %s', (_, steps) => {
+    expect(run(steps).map(([, name]) => name)).not.toContain('onLongPress');
+  });
+
+  it('fires a long press at 500 ms of holding, and its release reports nothing', () => {
+    expect(run([down(), wait(500), wait(300), up()])).toEqual([[500, 'onLongPress']]);
+  });
+
+  it.each<[string, Step[]]>([
+    ['moving past the slop', [down(), wait(30), move(19), wait(1000), up(19)]],
+    ['moving out and back', [down(), move(40), move(0), wait(100), up()]],
+    ['releasing far away', [down(), wait(50), up(0, 40)]],
+    ['a cancelled press', [down(), wait(100), cancel()]],
+    ['a right-button press', [down(0, 0, { button: 2 }), wait(50), up(0, 0, { button: 2 })]],
+  ])('reports nothing of %s', (_, steps) => {
+    expect(run(steps)).toEqual([]);
+  });
+
+  it('ignores a second finger during a press', () => {
+    const finger = { pointerId: 99, isPrimary: false };
+    const steps = [down(), down(5, 5, finger), wait(50), up(5, 5, finger), wait(50), up()];
+    expect(run(steps)).toEqual([[400, 'onTap']]);
+  });
+});
+
+function Pad(handlers: GestureHandlers) {
+  return <div data-testid="pad" {...useGestures(handlers)} />;
+}
+
+const pointer = (pointerId: number) => ({
+  pointerId,
+  isPrimary: true,
+  button: 0,
+  clientX: 5,
+  clientY: 5,
+});
+
+describe('useGestures', () => {
+  it('reports the element’s gestures to the handlers of the latest render', () => {
+    const stale = vi.fn();
+    const onTap = vi.fn();
+    const onDoubleTap = vi.fn();
+    const { rerender } = render(<Pad onTap={stale} onDoubleTap={onDoubleTap} />);
+    rerender(<Pad onTap={onTap} onDoubleTap={onDoubleTap} />);
+    const pad = screen.getByTestId('pad');
+
+    fireEvent.pointerDown(pad, pointer(1));
+    fireEvent.pointerUp(pad, pointer(1));
+    vi.advanceTimersByTime(300);
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    for (const id of [2, 3]) {
+      fireEvent.pointerDown(pad, pointer(id));
+      fireEvent.pointerUp(pad, pointer(id));
+    }
+    vi.advanceTimersByTime(1000);
+    expect(onDoubleTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(stale).not.toHaveBeenCalled();
+  });
+
+  it('ends a press when the pointer leaves the element', () => {
+    const onLongPress = vi.fn();
+    const onTap = vi.fn();
+    render(<Pad onTap={onTap} onLongPress={onLongPress} />);
+    const pad = screen.getByTestId('pad');
+    fireEvent.pointerDown(pad, pointer(1));
+    fireEvent.pointerOut(pad, { ...pointer(1), relatedTarget: document.body });
+    vi.advanceTimersByTime(1000);
+    fireEvent.pointerUp(pad, pointer(1));
+    expect(onLongPress).not.toHaveBeenCalled();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('reports nothing after the element is gone', () => {
+    const onTap = vi.fn();
+    const { unmount } = render(<Pad onTap={onTap} onDoubleTap={() => undefined} />);
+    const pad = screen.getByTestId('pad');
+    fireEvent.pointerDown(pad, pointer(1));
+    fireEvent.pointerUp(pad, pointer(1));
+    unmount();
+    vi.advanceTimersByTime(1000);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'keeps the browser’s long-press menu away when long presses count',
+      { onLongPress: () => undefined },
+      false,
+    ],
+    ['leaves the context menu alone otherwise', { onTap: () => undefined }, true],
+  ])('%s', (_, handlers, menuAllowed) => {
+    render(<Pad {...handlers} />);
+    expect(fireEvent.contextMenu(screen.getByTestId('pad'))).toBe(menuAllowed);
+  });
+});
