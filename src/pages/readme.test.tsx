@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { ReadmePage } from './readme';
+import policy from './policy.txt?raw';
+
+afterEach(cleanup);
+
+const lines = policy.split('\n').slice(0, -1);
+const sectionHeading = /^[一二三四五六七八九]、/;
+const subsectionHeading = /^（[一二三四五六七八九]）/;
+const numerals = [...'一二三四五六七八九'];
+
+// Line 1 opens, line 2 is blank, line 3 introduces the contents, lines 4 to 12 list the sections.
+const contents = lines.slice(3, 12);
+
+/** The sections after the introduction, each with its lines up to the next one. */
+function sections() {
+  const result: { heading: string; lines: string[] }[] = [];
+  for (const line of lines.slice(lines.indexOf(contents[0], 12))) {
+    if (sectionHeading.test(line)) result.push({ heading: line, lines: [] });
+    else result[result.length - 1].lines.push(line);
+  }
+  return result;
+}
+
+describe('the privacy policy text', () => {
+  it('has 151 lines, each ended by a line break, 11 of them blank', () => {
+    expect(policy.endsWith('\n')).toBe(true);
+    expect(lines).toHaveLength(151);
+    expect(lines.filter((line) => line === '')).toHaveLength(11);
+  });
+
+  it('is close to 7,349 characters long', () => {
+    expect(Math.abs(policy.length - 7349)).toBeLessThanOrEqual(7349 * 0.02);
+  });
+
+  it('opens with whom it is for, the developer and the date, then a blank line', () => {
+    expect(lines[0]).toMatch(/Kelmora 团队.*“Kelmora”.*\d{4}年\d{1,2}月\d{1,2}日/);
+    expect(lines[1]).toBe('');
+  });
+
+  it('lists the nine sections in its table of contents, in the order of the body', () => {
+    expect(contents.map((line) => line[0])).toEqual(numerals);
+    expect(sections().map((section) => section.heading)).toEqual(contents);
+    expect(lines[12]).toBe('');
+  });
+
+  it('gives the first five sections 2, 3, 4, 6 and 8 numbered subsections and the rest none', () => {
+    const subsections = sections().map((section) =>
+      section.lines.filter((line) => subsectionHeading.test(line)).map((line) => line[1]),
+    );
+    expect(subsections).toEqual(
+      [2, 3, 4, 6, 8, 0, 0, 0, 0].map((count) => numerals.slice(0, count)),
+    );
+  });
+
+  it('separates the introduction and every section by one blank line', () => {
+    expect(lines.slice(13, 16).map((line) => line === '')).toEqual([false, false, true]);
+    for (const section of sections().slice(0, -1)) {
+      expect(section.lines.at(-1)).toBe('');
+      expect(section.lines.slice(0, -1)).not.toContain('');
+    }
+    expect(sections().at(-1)?.lines).not.toContain('');
+  });
+
+  it('names push-message providers when it speaks of sharing', () => {
+    const sharing = sections()[2].lines;
+    const share = sharing.slice(
+      0,
+      sharing.findIndex((line) => line.startsWith('（二）')),
+    );
+    expect(share.join('')).toContain('消息推送服务提供商');
+  });
+
+  it('tells how to reach the developer by e-mail and how soon a reply comes', () => {
+    const contact = sections()[8].lines.join('\n');
+    expect(contact).toMatch(/电子邮件至 [^\s@]+@[^\s@]+\.[a-z]+/);
+    expect(contact).toContain('三十天');
+  });
+});
+
+describe('ReadmePage', () => {
+  it('is titled 隐私政策 and shows the whole text as one block with 8 px on every side', () => {
+    render(<ReadmePage />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('隐私政策');
+    const block = screen.getByTestId('policy');
+    expect(block.textContent).toBe(policy);
+    const style = getComputedStyle(block);
+    expect(style.whiteSpace).toBe('pre-wrap');
+    expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual(
+      Array(4).fill('8px'),
+    );
+  });
+});

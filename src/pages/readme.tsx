@@ -1,0 +1,26 @@
+import Typography from '@mui/material/Typography';
+import { Page } from '../platform/page';
+import policy from './policy.txt?raw';
+
+function _body() {
+  return (
+    // The page body is the scroller, so the padding scrolls with the text and stays on every side.
+    <Typography
+      variant="body2"
+      component="div"
+      data-testid="policy"
+      sx={{ p: '8px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+    >
+      {policy}
+    </Typography>
+  );
+}
+
+/** The privacy policy the consent dialog asks the user to read. */
+export function ReadmePage() {
+  return (
+    <Page title="隐私政策">
+      <_body />
+    </Page>
+  );
+}
