@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import Dialog from '@mui/material/Dialog';
+import { showToast, ToastHost } from './toast';
+
+const show = (...args: Parameters<typeof showToast>) => act(() => showToast(...args));
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<ToastHost />);
+});
+
+afterEach(() => {
+  // Lets any toast run out, so none is left for the next test.
+  advance(10_000);
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('toast', () => {
+  it('shows the message for a second by default, then nothing', async () => {
+    expect(screen.queryByRole('status')).toBeNull();
+    show('您还尚未阅读「隐私政策」');
+    expect(screen.getByRole('status').textContent).toBe('您还尚未阅读「隐私政策」');
+    advance(999);
+    expect(screen.queryByRole('status')).not.toBeNull();
+    advance(1);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('draws the message with the colours, size and duration given', () => {
+    show('x', { durationMs: 2500, background: 'red', color: 'white', fontSize: 16 });
+    const toast = screen.getByRole('status');
+    expect(toast.style.background).toBe('red');
+    expect(toast.style.color).toBe('white');
+    expect(toast.style.fontSize).toBe('16px');
+    advance(2499);
+    expect(screen.queryByRole('status')).not.toBeNull();
+    advance(1);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('replaces a toast still showing, for the new one’s full time', () => {
+    show('first');
+    advance(600);
+    show('second');
+    expect(screen.getAllByRole('status').map((t) => t.textContent)).toEqual(['second']);
+    advance(900);
+    expect(screen.getByRole('status').textContent).toBe('second');
+    advance(100);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('stays readable over an open modal dialog', () => {
+    render(
+      <Dialog open>
+        <p>dialog</p>
+      </Dialog>,
+    );
+    show('over the dialog');
+    // Queries by role leave out whatever a modal has hidden from screen readers.
+    expect(screen.getByRole('status').textContent).toBe('over the dialog');
+  });
+});

@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
+
+export interface ToastOptions {
+  /** How long the message shows; 1000 ms unless given. */
+  durationMs?: number;
+  /** CSS colours of the box and the text. */
+  background?: string;
+  color?: string;
+  /** Text size in CSS pixels. */
+  fontSize?: number;
+}
+
+interface Toast {
+  id: number;
+  message: string;
+  options: ToastOptions;
+}
+
+let current: Toast | null = null;
+let lastId = 0;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(next: Toast | null): void {
+  current = next;
+  for (const listener of listeners) listener();
+}
+
+/** Shows a short message in the middle of the screen; it replaces one still showing. */
+export function showToast(message: string, options: ToastOptions = {}): void {
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  const toast = { id: ++lastId, message, options };
+  publish(toast);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    if (current === toast) publish(null);
+  }, options.durationMs ?? 1000);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const noToast = () => null;
+
+/**
+ * Draws the current toast; mounted once by the app. Each toast is a new node at the end of the
+ * body: a modal dialog that is open hides everything that was there when it opened from screen
+ * readers, and a toast often answers a tap inside such a dialog.
+ */
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribe, () => current, noToast);
+  if (toast === null) return null;
+  const { background = 'rgba(33, 33, 33, 0.9)', color = '#fff', fontSize = 14 } = toast.options;
+  return createPortal(
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      sx={{
+        position: 'fixed',
+        top: '50%',
+        left: '50%',
+        transform: 'translate(-50%, -50%)',
+        maxWidth: 'calc(100% - 32px)',
+        px: 2,
+        py: 1,
+        borderRadius: 2,
+        textAlign: 'center',
+        lineHeight: 1.5,
+        pointerEvents: 'none',
+        zIndex: (theme) => theme.zIndex.snackbar,
+      }}
+      style={{ background, color, fontSize }}
+    >
+      {toast.message}
+    </Box>,
+    document.body,
+    String(toast.id),
+  );
+}
