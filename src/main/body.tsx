@@ -1,0 +1,113 @@
+import { useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual } from 'swiper/modules';
+import type { Swiper as SwiperClass } from 'swiper';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { diag } from '../platform/diagnostics';
+import { MyCard } from './card';
+import type { MyCardConfig } from './cardState';
+import { _cleanChooseMana, main_key, study } from './study';
+
+/** The item builder: the card configuration for page `index` of the deck as it stands now. */
+function buildItem(index: number): MyCardConfig | null {
+  const record = study.chooseMana[index];
+  if (record === undefined) return null;
+  return {
+    pin: String(record.pin),
+    pian: String(record.pian),
+    luoma: String(record.luoma),
+    src: String(record.src),
+    mode: study._type,
+  };
+}
+
+/**
+ * One page of the carousel. Its configuration is made when the page is first built and again at
+ * every build of the body (`build` changes then), never when the carousel merely re-renders while
+ * swiping, so a card keeps its faces until it leaves the view or the body is built again.
+ */
+function CardPage({ index, build }: { index: number; build: object }) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` marks a build of the body
+  const card = useMemo(() => buildItem(index), [index, build]);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {card !== null && <MyCard card={card} />}
+    </Box>
+  );
+}
+
+/** The home body: the deck as a carousel of flash cards, one page per deck entry. */
+export function TheBody() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const swiperRef = useRef<SwiperClass | null>(null);
+  const shownCount = useRef(study.chooseMana_len);
+  // Until the carousel runs (and in the page rendered at build time) its first page is drawn
+  // in place, so the first card is on screen before any script has run.
+  const [running, setRunning] = useState(false);
+
+  useImperativeHandle(
+    main_key,
+    () => ({
+      reloadState() {
+        diag('main card reload');
+        study.swiperIndex = 0;
+        study.chooseMana = _cleanChooseMana(study.chooseMana);
+        study.chooseMana_len = study.chooseMana.length;
+        redraw();
+      },
+    }),
+    [],
+  );
+
+  const count = study.chooseMana_len;
+  // A new object per build of the body: the pages in view take it as the sign to update.
+  const build = {};
+
+  // Every build goes back to the start index: scrolled when the count is unchanged, at once when
+  // a new sequence of a different length begins.
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    const changed = shownCount.current !== count;
+    shownCount.current = count;
+    if (swiper === null || swiper.destroyed) return;
+    if (swiper.activeIndex !== study.swiperIndex) {
+      swiper.slideTo(study.swiperIndex, changed ? 0 : 300);
+    }
+  });
+
+  const pages = [];
+  for (let i = 0; i < count; i += 1) {
+    pages.push(
+      <SwiperSlide key={i} virtualIndex={i}>
+        <CardPage index={i} build={build} />
+      </SwiperSlide>,
+    );
+  }
+
+  return (
+    <Box data-testid="deck" sx={{ height: '100%', width: '100%' }}>
+      <Swiper
+        modules={[Virtual]}
+        virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
+        initialSlide={study.swiperIndex}
+        slidesPerView={1}
+        speed={300}
+        loop={false}
+        style={{ height: '100%' }}
+        onSwiper={(swiper) => {
+          swiperRef.current = swiper;
+          setRunning(true);
+        }}
+      >
+        {!running && count > 0 && (
+          <div slot="wrapper-start" style={{ width: '100%', height: '100%', flexShrink: 0 }}>
+            <CardPage index={study.swiperIndex} build={build} />
+          </div>
+        )}
+        {pages}
+      </Swiper>
+    </Box>
+  );
+}

@@ -1,0 +1,97 @@
+import { useEffect, useReducer, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useGestures } from '../platform/gestures';
+import { _MyCardState, type MyCardConfig } from './cardState';
+
+const brand = '#FB7299';
+const bubbleBlue = '#40C4FF';
+const shadow = '1px 4px 6px rgba(0, 0, 0, 0.25)';
+const ink = 'rgba(0, 0, 0, 0.87)';
+
+/** One flash card: the kana's large face, the corner bubble, and the gestures that drive them. */
+export function MyCard({ card }: { card: MyCardConfig }) {
+  const [state] = useState(() => new _MyCardState(card));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const setState = (change: () => void) => {
+    change();
+    redraw();
+  };
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // The carousel handed a new configuration: the update hook runs before this build, so no frame
+  // ever shows the old faces.
+  if (state.widget !== card) state.didUpdateWidget(card);
+  state.build();
+
+  const cardGestures = useGestures({
+    onTap: () => state.onTap(),
+    onDoubleTap: () => setState(() => state.onDoubleTap()),
+    onLongPress: () => state.onLongPress(),
+  });
+  const bubbleGestures = useGestures({ onTap: () => state.onBubbleTap() });
+
+  return (
+    <Box sx={{ position: 'relative', width: 300, height: 300, flex: 'none' }}>
+      <ButtonBase
+        data-testid="card"
+        focusRipple
+        {...cardGestures}
+        sx={{
+          position: 'absolute',
+          left: 20,
+          top: 20,
+          width: 260,
+          height: 260,
+          borderRadius: '60px',
+          bgcolor: brand,
+          boxShadow: shadow,
+          color: ink,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        <Box
+          component="span"
+          lang="ja"
+          data-testid="card-face"
+          sx={{ fontSize: 88, lineHeight: 1 }}
+        >
+          {state.bigText}
+        </Box>
+      </ButtonBase>
+      {state.showBubble && (
+        <Box
+          data-testid="card-bubble"
+          lang="ja"
+          {...bubbleGestures}
+          sx={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: 90,
+            height: 90,
+            borderRadius: '50px',
+            bgcolor: bubbleBlue,
+            boxShadow: shadow,
+            color: ink,
+            fontSize: 38,
+            lineHeight: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            userSelect: 'none',
+          }}
+        >
+          {state.smallText}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,88 @@
+import { useReducer, useState } from 'react';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import ArchitectureIcon from '@mui/icons-material/Architecture';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { diag } from '../platform/diagnostics';
+import { navigator } from '../platform/navigator';
+import { Page } from '../platform/page';
+import { TheBody } from './body';
+import { _chooseCardBottomSheet } from './chooser';
+import { sheetClosed } from './chooserState';
+
+const menuEntries = ['五十音图', '姊妹应用', '帮助', '关于'] as const;
+
+function onMenuSelected(value: string): void {
+  if (value === '五十音图') void navigator.pushNamed('/setting');
+  else if (value === '帮助') void navigator.pushNamed('/help');
+  else if (value === '关于') void navigator.pushNamed('/about');
+  else if (value === '姊妹应用') void navigator.pushNamed('/more');
+}
+
+function HomeMenu() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        edge="end"
+        aria-label="菜单"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => {
+          setAnchor(null);
+          diag('canceled');
+        }}
+      >
+        {menuEntries.map((value) => (
+          <MenuItem
+            key={value}
+            onClick={() => {
+              setAnchor(null);
+              onMenuSelected(value);
+            }}
+          >
+            {value}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The drill screen: title bar with the menu, the card carousel, and the chooser's button. */
+export function HomePage() {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const setState = (change: () => void) => {
+    change();
+    bump();
+  };
+  // The chooser's opening sequence: open the sheet, and once it has closed, by whatever means,
+  // rebuild the deck and show it from its first card.
+  const openChooser = () =>
+    setState(() => {
+      void _chooseCardBottomSheet().then(() => setState(sheetClosed));
+    });
+  return (
+    <Page
+      title="Kelmora"
+      actions={<HomeMenu />}
+      fab={
+        <Fab color="primary" aria-label="选择背诵范围" onClick={openChooser}>
+          <ArchitectureIcon />
+        </Fab>
+      }
+    >
+      <TheBody />
+    </Page>
+  );
+}

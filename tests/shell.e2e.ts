@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('the app shell', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`starts on the home page with the title bar in the brand colour (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('./');
+      const bar = page.getByTestId('title-bar');
+      await expect(bar).toContainText('Kelmora');
+      await expect(bar).toHaveCSS('background-color', 'rgb(251, 114, 153)');
+      expect(await page.title()).toBe('');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(background).toBe(colorScheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)');
+    });
+  }
+
+  test('follows the system appearance while it runs', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('./');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expect(page.getByTestId('title-bar')).toHaveCSS('background-color', 'rgb(251, 114, 153)');
+  });
+});
