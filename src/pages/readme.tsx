@@ -4,12 +4,13 @@ import policy from './policy.txt?raw';
 
 function _body() {
   return (
-    // The page body is the scroller, so the padding scrolls with the text and stays on every side.
+    // The page body is the scroller, so the padding scrolls with the text and stays on every side;
+    // on a wide window the block keeps to a readable measure, centred like the other pages' lists.
     <Typography
       variant="body2"
       component="div"
       data-testid="policy"
-      sx={{ p: '8px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      sx={{ p: '8px', maxWidth: 640, mx: 'auto', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
     >
       {policy}
     </Typography>
