@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { enUS, zhCN } from '@mui/material/locale';
@@ -8,6 +8,21 @@ import { createMaterialColor, toPaletteColor } from '../tools/switch_color';
 import { HomePage } from './home';
 
 const brandColour = 0xfffb7299;
+
+/** A page that is loaded when it is first opened, so the first start loads only the drill. */
+function onDemand(load: () => Promise<ComponentType>) {
+  const LazyPage = lazy(() => load().then((page) => ({ default: page })));
+  return () => (
+    <Suspense fallback={null}>
+      <LazyPage />
+    </Suspense>
+  );
+}
+
+const helpPage = onDemand(() => import('../pages/help').then((m) => m.HelpPage));
+const readmePage = onDemand(() => import('../pages/readme').then((m) => m.ReadmePage));
+const aboutPage = onDemand(() => import('../pages/about').then((m) => m.AboutPage));
+const morePage = onDemand(() => import('../pages/more').then((m) => m.MorePage));
 
 /** The toolkit's built-in texts, by the first preferred language we support; none: Chinese. */
 const locales = [
@@ -37,6 +52,10 @@ export function MyApp() {
   const languages = useSyncExternalStore(subscribeLanguages, browserLanguages, noLanguages);
   const routes: RouteTable = {
     '/': () => <HomePage />,
+    '/help': helpPage,
+    '/readme': readmePage,
+    '/about': aboutPage,
+    '/more': morePage,
   };
   // Both schemes are in the page's CSS and the system's appearance picks one, also before any
   // script runs and whenever it changes while the app runs.

@@ -8,7 +8,7 @@ import 'swiper/css/virtual';
 import { diag } from '../platform/diagnostics';
 import { MyCard } from './card';
 import type { MyCardConfig } from './cardState';
-import { _cleanChooseMana, main_key, study } from './study';
+import { main_key, rebuildDeck, study } from './study';
 
 /** The item builder: the card configuration for page `index` of the deck as it stands now. */
 function buildItem(index: number): MyCardConfig | null {
@@ -52,9 +52,7 @@ export function TheBody() {
     () => ({
       reloadState() {
         diag('main card reload');
-        study.swiperIndex = 0;
-        study.chooseMana = _cleanChooseMana(study.chooseMana);
-        study.chooseMana_len = study.chooseMana.length;
+        rebuildDeck();
         redraw();
       },
     }),

@@ -5,7 +5,6 @@
  */
 import { mana_1, mana_2, mana_3, type ManaEntry } from '../srcs/mana/tables';
 import {
-  _cleanChooseMana,
   _delChooseMana,
   main_key,
   mana_book_key,
@@ -72,11 +71,4 @@ export function cleared(): void {
   study._type = 1;
   reloadChart();
   reloadBody();
-}
-
-/** The rebuild after the sheet has closed, whatever closed it: the deck from its first card. */
-export function sheetClosed(): void {
-  study.swiperIndex = 0;
-  study.chooseMana = _cleanChooseMana(study.chooseMana);
-  study.chooseMana_len = study.chooseMana.length;
 }

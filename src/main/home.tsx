@@ -10,7 +10,7 @@ import { navigator } from '../platform/navigator';
 import { Page } from '../platform/page';
 import { TheBody } from './body';
 import { _chooseCardBottomSheet } from './chooser';
-import { sheetClosed } from './chooserState';
+import { rebuildDeck } from './study';
 
 const menuEntries = ['五十音图', '姊妹应用', '帮助', '关于'] as const;
 
@@ -70,7 +70,7 @@ export function HomePage() {
   // rebuild the deck and show it from its first card.
   const openChooser = () =>
     setState(() => {
-      void _chooseCardBottomSheet().then(() => setState(sheetClosed));
+      void _chooseCardBottomSheet().then(() => setState(rebuildDeck));
     });
   return (
     <Page

@@ -171,6 +171,13 @@ export function _cleanChooseMana(selection: ManaEntry[]): KanaRecord[] {
   return deck;
 }
 
+/** A rebuild point: the deck made from the selection, shown from its first card. */
+export function rebuildDeck(): void {
+  study.swiperIndex = 0;
+  study.chooseMana = _cleanChooseMana(study.chooseMana);
+  study.chooseMana_len = study.chooseMana.length;
+}
+
 /**
  * The list without every entry whose text form equals that of an entry of the group: a kana picked
  * on the chart goes with its group, a mode-3 copy (scripts swapped) stays.

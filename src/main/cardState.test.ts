@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDiagnosticsSink } from '../platform/diagnostics';
+import { _MyCardState, type MyCardConfig } from './cardState';
+
+const players = vi.hoisted(() => ({
+  setAsset: vi.fn<(key: string) => Promise<void>>(),
+  play: vi.fn<() => Promise<void>>(),
+  release: vi.fn<() => void>(),
+}));
+vi.mock('../platform/audio', () => ({
+  AudioPlayer: class {
+    setAsset = players.setAsset;
+    play = players.play;
+    release = players.release;
+  },
+}));
+
+let lines: string[];
+beforeEach(() => {
+  vi.clearAllMocks();
+  lines = [];
+  setDiagnosticsSink((line) => lines.push(line));
+  players.setAsset.mockResolvedValue(undefined);
+  players.play.mockResolvedValue(undefined);
+});
+
+const a = (mode: number, pin = 'あ', pian = 'ア'): MyCardConfig => ({
+  pin,
+  pian,
+  luoma: 'a',
+  src: '0.mp3',
+  mode,
+});
+
+/** The faces a build shows: large card / bubble ("-" when the bubble is hidden). */
+function faces(state: _MyCardState): string {
+  state.build();
+  return `${state.bigText}/${state.showBubble ? state.smallText : '-'}`;
+}
+
+function started(card: MyCardConfig): _MyCardState {
+  const state = new _MyCardState(card);
+  state.initState();
+  return state;
+}
+
+describe('the flash card faces', () => {
+  it.each([
+    [1, 'あ', 'ア', ['あ/ア', 'a/ア', 'あ/ア', 'a/ア']],
+    [2, 'あ', 'ア', ['ア/あ', 'a/あ', 'ア/あ', 'a/あ']],
+    [3, 'あ', 'ア', ['あ/-', 'ア/a', 'あ/-', 'ア/a']],
+    [3, 'ア', 'あ', ['ア/-', 'あ/a', 'ア/-', 'あ/a']],
+  ])('mode %i with %s/%s: first faces, then after each double tap', (mode, pin, pian, seen) => {
+    const card = a(mode, pin, pian);
+    const state = started(card);
+    const shown = [faces(state)];
+    for (let i = 0; i < 3; i++) {
+      state.onDoubleTap();
+      shown.push(faces(state));
+    }
+    expect(shown).toEqual(seen);
+  });
+
+  it('rewrites its own configuration, never a deck entry', () => {
+    const record = { id: 0, pin: 'あ', pian: 'ア', luoma: 'a', src: '0.mp3' };
+    const card = { ...a(1), pin: record.pin };
+    const state = started(card);
+    faces(state);
+    state.onDoubleTap();
+    expect(card.pin).toBe('a');
+    expect(record.pin).toBe('あ');
+  });
+
+  it('changes nothing in a mode it does not know', () => {
+    const state = started(a(7));
+    expect(faces(state)).toBe('/');
+    state.onDoubleTap();
+    expect(faces(state)).toBe('/');
+  });
+
+  it('goes back to its first faces for a new configuration, and takes a new mode at once', () => {
+    const state = started(a(1));
+    faces(state);
+    state.onDoubleTap();
+    expect(faces(state)).toBe('a/ア');
+    state.didUpdateWidget(a(1));
+    expect(faces(state)).toBe('あ/ア');
+    state.didUpdateWidget(a(3));
+    expect(faces(state)).toBe('あ/-');
+    state.didUpdateWidget(a(1));
+    expect(faces(state)).toBe('あ/ア');
+    expect(lines.filter((l) => l === 'cc')).toHaveLength(3);
+  });
+
+  it('writes its taps to the console and keeps the faces', () => {
+    const state = started(a(3));
+    faces(state);
+    state.onDoubleTap();
+    faces(state);
+    state.onTap();
+    state.onBubbleTap();
+    expect(lines).toEqual(['onTap', 'a']);
+    expect(faces(state)).toBe('ア/a');
+  });
+});
+
+describe('the flash card sound', () => {
+  it('plays the kana of the card whatever faces are shown, from its own player', async () => {
+    const state = started(a(1));
+    faces(state);
+    state.onDoubleTap();
+    state.onLongPress();
+    await vi.waitFor(() => expect(players.play).toHaveBeenCalledTimes(1));
+    expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j0.mp3');
+    expect(lines).toEqual(['onLongPress']);
+    expect(faces(state)).toBe('a/ア');
+  });
+
+  it('turns a sound that cannot be loaded into a diagnostic line, not an unhandled rejection', async () => {
+    players.setAsset.mockRejectedValue(new Error('404'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const state = started(a(1));
+    state.onLongPress();
+    await vi.waitFor(() => expect(lines).toContain('sound 0.mp3 not played: 404'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(players.play).not.toHaveBeenCalled();
+  });
+
+  it('releases its player when the card is gone', () => {
+    const state = started(a(1));
+    state.dispose();
+    expect(players.release).toHaveBeenCalledTimes(1);
+  });
+});
