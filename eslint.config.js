@@ -35,7 +35,7 @@ export default tseslint.config(
       'src/main/study.ts',
       'src/main/cardState.ts',
       'src/main/chooserState.ts',
-      'src/main/consent.ts',
+
       'src/srcs/mana/cellState.ts',
     ],
     [

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('the app shell', () => {
   for (const colorScheme of ['light', 'dark'] as const) {

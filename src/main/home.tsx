@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -10,6 +10,7 @@ import { navigator } from '../platform/navigator';
 import { Page } from '../platform/page';
 import { TheBody } from './body';
 import { _chooseCardBottomSheet } from './chooser';
+import { getData } from './consent';
 import { rebuildDeck } from './study';
 
 const menuEntries = ['五十音图', '姊妹应用', '帮助', '关于'] as const;
@@ -62,6 +63,10 @@ function HomeMenu() {
 /** The drill screen: title bar with the menu, the card carousel, and the chooser's button. */
 export function HomePage() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  // Start hook: the consent check runs once the page is on screen; nobody waits for it.
+  useEffect(() => {
+    void getData();
+  }, []);
   const setState = (change: () => void) => {
     change();
     bump();

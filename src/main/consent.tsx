@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { closeApp } from '../platform/closeApp';
+import { navigator } from '../platform/navigator';
+import { PreferenceStore } from '../platform/preferences';
+import { showToast } from '../platform/toast';
+
+/** The one persisted value: absent or 0 until the learner agrees to the privacy policy, then 1. */
+const consentKey = 'onceHelp';
+
+/**
+ * The consent check of a start. Storage that cannot be had (private browsing, storage turned off)
+ * ends it quietly: no dialog this run and nothing written.
+ */
+export async function getData(): Promise<void> {
+  let flag: number | null;
+  try {
+    const store = await PreferenceStore.getInstance();
+    flag = await store.getInt(consentKey);
+  } catch {
+    return;
+  }
+  if (flag === null || flag === 0) {
+    void setData(0);
+    void _alertDialog();
+  }
+}
+
+/** Stores the flag; nobody waits for it, and a failed write only means asking again next start. */
+export async function setData(value: number): Promise<void> {
+  try {
+    const store = await PreferenceStore.getInstance();
+    await store.setInt(consentKey, value);
+  } catch {
+    // not stored: the dialog shows again at the next start
+  }
+}
+
+/** Shows the consent dialog over everything; agreeing stores 1, any other closing nothing. */
+export async function _alertDialog(): Promise<void> {
+  const result = await navigator.showDialog<string>(() => <ConsentDialog />, {
+    barrierDismissible: false,
+    labelledBy: 'consent-title',
+  });
+  if (result === 'no') void setData(1);
+}
+
+function ConsentDialog() {
+  // Belongs to this showing of the dialog; it survives the pages opened over it.
+  const [policyOpened, setPolicyOpened] = useState(0);
+  const agree = () => {
+    if (policyOpened === 1) {
+      navigator.pop('no');
+    } else {
+      showToast('您还尚未阅读「隐私政策」', {
+        durationMs: 1000,
+        background: '#d32f2f',
+        color: '#ffffff',
+        fontSize: 16,
+      });
+    }
+  };
+  return (
+    <>
+      <DialogTitle id="consent-title">提示</DialogTitle>
+      <DialogContent>
+        <Box sx={{ height: 150, display: 'flex', flexDirection: 'column' }}>
+          <Typography>请查看阅读「隐私政策」</Typography>
+          <List disablePadding>
+            <ListItemButton onClick={() => void navigator.pushNamed('/help')}>
+              <ListItemText primary="使用帮助" />
+              <ChevronRightIcon aria-hidden />
+            </ListItemButton>
+            <ListItemButton
+              onClick={() => {
+                setPolicyOpened(1);
+                void navigator.pushNamed('/readme');
+              }}
+            >
+              <ListItemText primary="隐私政策" />
+              <ChevronRightIcon aria-hidden />
+            </ListItemButton>
+          </List>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={agree}>我同意「隐私政策」</Button>
+        <Button onClick={closeApp}>拒绝并退出</Button>
+      </DialogActions>
+    </>
+  );
+}
