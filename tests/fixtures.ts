@@ -19,7 +19,8 @@ export const test = base.extend<{ consented: boolean; pageErrors: string[] }>({
       Object.assign(window, { soundStarts: started });
       const start = AudioBufferSourceNode.prototype.start;
       AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-        started.push(performance.now());
+        // The audio unlock on the first touch plays a buffer of a single sample: not a sound.
+        if ((this.buffer?.duration ?? 0) > 0.05) started.push(performance.now());
         return start.apply(this, args);
       };
     });
@@ -52,8 +53,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 
 export async function doubleTap(page: Page, target: Locator): Promise<void> {
   const { x, y } = await centre(target);
-  await page.mouse.click(x, y, { clickCount: 1 });
-  await page.mouse.click(x, y, { clickCount: 2 });
+  await page.mouse.dblclick(x, y);
 }
 
 /** A horizontal swipe across the target: towards the next card (left) or the previous (right). */

@@ -1,6 +1,6 @@
 import { useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper, SwiperSlide, useSwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
@@ -24,7 +24,7 @@ function buildItem(index: number): MyCardConfig | null {
 }
 
 /**
- * One page of the carousel. Its configuration is made when the page is first built and again at
+ * One page of the carousel. Its configuration is made when the page comes into view and again at
  * every build of the body (`build` changes then), never when the carousel merely re-renders while
  * swiping, so a card keeps its faces until it leaves the view or the body is built again.
  */
@@ -36,6 +36,12 @@ function CardPage({ index, build }: { index: number; build: object }) {
       {card !== null && <MyCard card={card} />}
     </Box>
   );
+}
+
+/** The carousel keeps its neighbours' slides ready; a page's card exists only while in view. */
+function CarouselPage({ index, build }: { index: number; build: object }) {
+  const slide = useSwiperSlide();
+  return slide.isVisible ? <CardPage index={index} build={build} /> : null;
 }
 
 /** The home body: the deck as a carousel of flash cards, one page per deck entry. */
@@ -79,7 +85,7 @@ export function TheBody() {
   for (let i = 0; i < count; i += 1) {
     pages.push(
       <SwiperSlide key={i} virtualIndex={i}>
-        <CardPage index={i} build={build} />
+        <CarouselPage index={i} build={build} />
       </SwiperSlide>,
     );
   }
@@ -91,6 +97,7 @@ export function TheBody() {
         virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={study.swiperIndex}
         slidesPerView={1}
+        watchSlidesProgress
         speed={300}
         loop={false}
         style={{ height: '100%' }}

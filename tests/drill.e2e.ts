@@ -1,0 +1,150 @@
+import { doubleTap, expect, longPress, soundStarts, swipe, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// The card on screen is the one on the carousel's active page.
+const onScreen = (page: Page) => page.locator('.swiper-slide-active');
+const face = (page: Page) => onScreen(page).getByTestId('card-face');
+const bubble = (page: Page) => onScreen(page).getByTestId('card-bubble');
+const card = (page: Page) => onScreen(page).getByTestId('card');
+
+async function openChooser(page: Page) {
+  await page.getByRole('button', { name: '选择背诵范围' }).click();
+  await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
+}
+
+async function closeChooser(page: Page) {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeHidden();
+}
+
+/** Picks single kana on the chooser chart; the deck takes them when the sheet closes. */
+async function pickOnChart(page: Page, ...pins: string[]) {
+  await openChooser(page);
+  for (const pin of pins) await page.locator(`[data-testid="kana-cell"][data-pin="${pin}"]`).click();
+  await closeChooser(page);
+}
+
+/** Large face and bubble text, "-" for a hidden bubble. */
+async function faces(page: Page): Promise<string> {
+  const big = await face(page).textContent();
+  const small = (await bubble(page).count()) > 0 ? await bubble(page).textContent() : '-';
+  return `${big}/${small}`;
+}
+
+test.describe('the flash card', () => {
+  for (const [mode, seen] of [
+    [1, ['ん/ン', 'n/ン', 'ん/ン']],
+    [2, ['ン/ん', 'n/ん', 'ン/ん']],
+    // Closing the chooser rebuilds the mode-3 deck [ん, ン] into [ン, ん].
+    [3, ['ン/-', 'ん/n', 'ン/-']],
+  ] as const) {
+    test(`mode ${mode}: first faces, after one and after two double taps`, async ({ page }) => {
+      await page.goto('./');
+      if (mode !== 1) {
+        await openChooser(page);
+        await page.getByRole('radio', { name: `模式${mode}` }).check();
+        await closeChooser(page);
+      }
+      const shown = [await faces(page)];
+      for (let i = 0; i < 2; i++) {
+        await doubleTap(page, card(page));
+        await expect.poll(() => faces(page)).not.toBe(shown.at(-1));
+        shown.push(await faces(page));
+      }
+      expect(shown).toEqual(seen);
+    });
+  }
+
+  test('a single tap changes nothing; a tap on the bubble neither', async ({ page }) => {
+    await page.goto('./');
+    await card(page).click();
+    await bubble(page).click();
+    await page.waitForTimeout(400);
+    expect(await faces(page)).toBe('ん/ン');
+  });
+
+  test('a long press on ん fetches and plays its sound, and keeps the faces', async ({ page }) => {
+    await page.goto('./');
+    const request = page.waitForRequest((r) => r.url().endsWith('/assets/sounds/j45.mp3'));
+    await longPress(page, card(page));
+    await request;
+    await expect.poll(() => soundStarts(page)).toBe(1);
+    expect(await faces(page)).toBe('ん/ン');
+    // Again later: from its beginning, through the same card.
+    await longPress(page, card(page));
+    await expect.poll(() => soundStarts(page)).toBe(2);
+  });
+
+  test('a missing sound file plays nothing and leaves the card working', async ({ page }) => {
+    await page.route('**/assets/sounds/j45.mp3', (route) => route.fulfill({ status: 404 }));
+    await page.goto('./');
+    await longPress(page, card(page));
+    await page.waitForTimeout(300);
+    expect(await soundStarts(page)).toBe(0);
+    await doubleTap(page, card(page));
+    await expect.poll(() => faces(page)).toBe('n/ン');
+    await page.unroute('**/assets/sounds/j45.mp3');
+    await longPress(page, card(page));
+    await expect.poll(() => soundStarts(page)).toBe(1);
+  });
+});
+
+test.describe('the carousel', () => {
+  test('has no wrap-around at either end', async ({ page }) => {
+    await page.goto('./');
+    await pickOnChart(page, 'か', 'さ');
+    expect(await faces(page)).toBe('か/カ');
+    await swipe(page, card(page), 'previous');
+    expect(await faces(page)).toBe('か/カ');
+    await swipe(page, card(page), 'next');
+    expect(await faces(page)).toBe('さ/サ');
+    await swipe(page, card(page), 'next');
+    expect(await faces(page)).toBe('さ/サ');
+  });
+
+  test('a card swiped away and back shows its first faces; a long deck mounts few cards', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openChooser(page);
+    await page.getByRole('checkbox', { name: '清音全选' }).check();
+    await closeChooser(page);
+    expect(await faces(page)).toBe('あ/ア');
+    await doubleTap(page, card(page));
+    await expect.poll(() => faces(page)).toBe('a/ア');
+    await swipe(page, card(page), 'next');
+    expect(await faces(page)).toBe('い/イ');
+    expect(await page.getByTestId('card').count()).toBeLessThanOrEqual(3);
+    await swipe(page, card(page), 'previous');
+    expect(await faces(page)).toBe('あ/ア');
+  });
+
+  test('opening and closing the chooser goes back to the first card with its first faces', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await pickOnChart(page, 'か', 'さ', 'た');
+    await swipe(page, card(page), 'next');
+    await doubleTap(page, card(page));
+    await expect.poll(() => faces(page)).toBe('sa/サ');
+    await openChooser(page);
+    await closeChooser(page);
+    await expect.poll(() => faces(page)).toBe('か/カ');
+  });
+});
+
+test.describe('the home menu', () => {
+  test('offers its four entries in order; closing it without a choice writes "canceled"', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('./');
+    await page.getByRole('button', { name: '菜单' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['五十音图', '姊妹应用', '帮助', '关于']);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toBeHidden();
+    expect(lines).toContain('canceled');
+    expect(await faces(page)).toBe('ん/ン');
+  });
+});
