@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { newNRecord, study } from '../main/study';
+import { setDiagnosticsSink } from '../platform/diagnostics';
+import { mana_1 } from '../srcs/mana/tables';
+import { SettingPage } from './setting';
+
+// Queries by test hook: role queries over a hundred cells are slow in jsdom.
+const cells = () => screen.getAllByTestId('kana-cell');
+const cell = (pin: string) => cells().find((c) => c.dataset.pin === pin) as HTMLElement;
+const chosen = () => cells().filter((c) => c.getAttribute('aria-pressed') === 'true');
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setDiagnosticsSink((line) => lines.push(line));
+});
+afterEach(cleanup);
+
+describe('SettingPage', () => {
+  it('is titled 五十音图 and shows 16 rows of 5, a divider, then 11 rows of 3', () => {
+    render(<SettingPage />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('五十音图');
+    const rows = screen.getAllByRole('group');
+    const divider = screen.getByRole('separator');
+    const slots = rows.map((row) => row.childElementCount - 1);
+    expect(slots).toEqual([...Array(16).fill(5), ...Array(11).fill(3)]);
+    const follows = (a: Node, b: Node) =>
+      (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect(follows(rows[15], divider) && follows(divider, rows[16])).toBe(true);
+  });
+
+  it('shows no cell chosen and never changes the selection', () => {
+    const selection = [newNRecord(), ...mana_1];
+    study.chooseMana = selection;
+    const before = [...selection];
+    render(<SettingPage />);
+    expect(chosen()).toEqual([]);
+    for (const pin of ['ん', 'か', 'きゃ']) fireEvent.click(cell(pin));
+    expect(chosen().map((c) => c.dataset.pin)).toEqual(['か', 'ん', 'きゃ']);
+    expect(study.chooseMana).toBe(selection);
+    expect(selection).toEqual(before);
+    expect(lines).toEqual(Array(3).fill('全览模式'));
+  });
+
+  it('clears every highlight when it is drawn again', () => {
+    const { rerender } = render(<SettingPage />);
+    fireEvent.click(cell('か'));
+    expect(chosen()).toEqual([cell('か')]);
+    rerender(<SettingPage />);
+    expect(chosen()).toEqual([]);
+  });
+});

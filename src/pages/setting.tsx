@@ -1,0 +1,29 @@
+import Divider from '@mui/material/Divider';
+import { Page } from '../platform/page';
+import { OVERVIEW_MODE } from '../srcs/mana/cellState';
+import { RowWrap } from '../srcs/mana/row';
+import { getDataFromMap } from './manabook';
+
+/**
+ * The whole chart for reference. Its cells play their sounds and toggle their highlights but
+ * never touch the selection; every build makes fresh cells' configurations, which clears the
+ * highlights.
+ */
+function TheBody() {
+  return (
+    <div>
+      <RowWrap rows={getDataFromMap(1, OVERVIEW_MODE)} spacing={12} alignEnd />
+      <Divider />
+      <RowWrap rows={getDataFromMap(2, OVERVIEW_MODE)} spacing={12} alignEnd />
+    </div>
+  );
+}
+
+/** The chart page, "/setting". */
+export function SettingPage() {
+  return (
+    <Page title="五十音图">
+      <TheBody />
+    </Page>
+  );
+}
