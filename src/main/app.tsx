@@ -19,6 +19,7 @@ function onDemand(load: () => Promise<ComponentType>) {
   );
 }
 
+const settingPage = onDemand(() => import('../pages/setting').then((m) => m.SettingPage));
 const helpPage = onDemand(() => import('../pages/help').then((m) => m.HelpPage));
 const readmePage = onDemand(() => import('../pages/readme').then((m) => m.ReadmePage));
 const aboutPage = onDemand(() => import('../pages/about').then((m) => m.AboutPage));
@@ -52,6 +53,7 @@ export function MyApp() {
   const languages = useSyncExternalStore(subscribeLanguages, browserLanguages, noLanguages);
   const routes: RouteTable = {
     '/': () => <HomePage />,
+    '/setting': settingPage,
     '/help': helpPage,
     '/readme': readmePage,
     '/about': aboutPage,
