@@ -20,7 +20,8 @@ async function closeChooser(page: Page) {
 /** Picks single kana on the chooser chart; the deck takes them when the sheet closes. */
 async function pickOnChart(page: Page, ...pins: string[]) {
   await openChooser(page);
-  for (const pin of pins) await page.locator(`[data-testid="kana-cell"][data-pin="${pin}"]`).click();
+  for (const pin of pins)
+    await page.locator(`[data-testid="kana-cell"][data-pin="${pin}"]`).click();
   await closeChooser(page);
 }
 
