@@ -12,6 +12,8 @@ const { FakeHowl } = vi.hoisted(() => {
   class FakeHowl {
     static all: FakeHowl[] = [];
     static log: string[] = [];
+    /** Files Howler has decoded already: their Howl loads inside its constructor. */
+    static decoded = new Set<string>();
     private static nextId = 1;
 
     readonly playing = new Set<number>();
@@ -21,6 +23,9 @@ const { FakeHowl } = vi.hoisted(() => {
     constructor(readonly options: HowlOptions) {
       FakeHowl.all.push(this);
       FakeHowl.log.push(`new ${this.src}`);
+      // Howler emits the load of a decoded file from its constructor: only the listeners given
+      // with the options hear of it, a moment later.
+      if (FakeHowl.decoded.has(this.src)) setTimeout(() => options.onload?.(), 0);
     }
 
     get src(): string {
@@ -62,6 +67,8 @@ const { FakeHowl } = vi.hoisted(() => {
         (l) => l.event === event && (l.id === undefined || l.id === id),
       );
       this.listeners = this.listeners.filter((l) => !due.includes(l));
+      if (event === 'load') this.options.onload?.();
+      if (event === 'loaderror') this.options.onloaderror?.(id ?? 0, error);
       for (const l of due) l.fn(id ?? 0, error);
     }
 
@@ -99,6 +106,7 @@ async function playing(player: AudioPlayer, howl: FakeHowl): Promise<number> {
 beforeEach(() => {
   FakeHowl.all = [];
   FakeHowl.log = [];
+  FakeHowl.decoded.clear();
 });
 
 describe('AudioPlayer loading', () => {
@@ -107,7 +115,7 @@ describe('AudioPlayer loading', () => {
     expect(FakeHowl.all).toHaveLength(0);
 
     const loading = player.setAsset('assets/sounds/j45.mp3');
-    expect(last().options).toEqual({ src: ['assets/sounds/j45.mp3'], preload: true });
+    expect(last().options).toMatchObject({ src: ['assets/sounds/j45.mp3'], preload: true });
     last().fire('load');
     await expect(loading).resolves.toBeUndefined();
   });
@@ -147,6 +155,13 @@ describe('AudioPlayer loading', () => {
       'new assets/sounds/j3.mp3',
       'unload assets/sounds/j3.mp3',
     ]);
+  });
+
+  it('resolves for a file already decoded, which loads inside the constructor', async () => {
+    FakeHowl.decoded.add('assets/sounds/j3.mp3');
+    const player = new AudioPlayer();
+    await player.setAsset('assets/sounds/j3.mp3');
+    await player.setAsset('assets/sounds/j3.mp3');
   });
 });
 

@@ -25,31 +25,39 @@ export class AudioPlayer {
     if (this.released) return Promise.reject(releasedError());
     this.abandonLoad?.(new Error(`loading was replaced by ${key}`));
     const previous = this.source;
-    const howl = new Howl({ src: [key], preload: true });
-    this.source = howl;
-    this.loaded = false;
-    // Dropped only once the new Howl exists: Howler forgets a file's decoded audio with its last
-    // Howl, and the new source is often the same file again.
-    if (previous !== null) this.drop(previous);
-    return new Promise((resolve, reject) => {
-      this.abandonLoad = (reason) => {
-        this.abandonLoad = null;
-        reject(reason);
-      };
-      howl.once('load', () => {
+    let settle: { resolve: () => void; reject: (reason: Error) => void } | null = null;
+    const loading = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    // The handlers go in with the options: a file Howler has already decoded loads inside the
+    // constructor, before a listener added afterwards could hear of it.
+    const howl: Howl = new Howl({
+      src: [key],
+      preload: true,
+      onload: () => {
         if (this.source !== howl) return;
         this.abandonLoad = null;
         this.loaded = true;
-        resolve();
-      });
-      howl.once('loaderror', (_id, error) => {
+        settle?.resolve();
+      },
+      onloaderror: (_id, error) => {
         if (this.source !== howl) return;
         this.abandonLoad = null;
         this.source = null;
         howl.unload();
-        reject(new Error(`cannot load ${key}: ${String(error)}`));
-      });
+        settle?.reject(new Error(`cannot load ${key}: ${String(error)}`));
+      },
     });
+    this.source = howl;
+    this.loaded = false;
+    this.abandonLoad = (reason) => {
+      this.abandonLoad = null;
+      settle?.reject(reason);
+    };
+    // Dropped only once the new Howl exists: Howler forgets a file's decoded audio with its last
+    // Howl, and the new source is often the same file again.
+    if (previous !== null) this.drop(previous);
+    return loading;
   }
 
   /** Starts the loaded sound from its beginning; resolves once it has started. */
