@@ -1,5 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { setDiagnosticsSink } from '../platform/diagnostics';
 import { MyApp } from './app';
+import { study } from './study';
 
 /** Starts the app; hydrates the page rendered at build time where there is one. */
 export function main(): void {
@@ -7,5 +9,9 @@ export function main(): void {
   if (root.hasChildNodes()) hydrateRoot(root, <MyApp />);
   else createRoot(root).render(<MyApp />);
 }
+
+// Builds that write diagnostics (dev server, browser tests) also let a test read the study state
+// and silence the lines; the production build has neither.
+if (__DIAGNOSTICS__) Object.assign(window, { kelmora: { study, setDiagnosticsSink } });
 
 main();

@@ -25,7 +25,7 @@ const { FakeHowl } = vi.hoisted(() => {
       FakeHowl.log.push(`new ${this.src}`);
       // Howler emits the load of a decoded file from its constructor: only the listeners given
       // with the options hear of it, a moment later.
-      if (FakeHowl.decoded.has(this.src)) setTimeout(() => options.onload?.(), 0);
+      if (FakeHowl.decoded.has(this.src)) setTimeout(() => options.onload?.(0), 0);
     }
 
     get src(): string {
@@ -67,7 +67,7 @@ const { FakeHowl } = vi.hoisted(() => {
         (l) => l.event === event && (l.id === undefined || l.id === id),
       );
       this.listeners = this.listeners.filter((l) => !due.includes(l));
-      if (event === 'load') this.options.onload?.();
+      if (event === 'load') this.options.onload?.(id ?? 0);
       if (event === 'loaderror') this.options.onloaderror?.(id ?? 0, error);
       for (const l of due) l.fn(id ?? 0, error);
     }
