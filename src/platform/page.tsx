@@ -36,7 +36,12 @@ export function Page({
         position: 'relative',
       }}
     >
-      <AppBar position="static" enableColorOnDark data-testid="title-bar">
+      <AppBar
+        position="static"
+        enableColorOnDark
+        data-testid="title-bar"
+        sx={{ backgroundImage: 'none' }}
+      >
         <Toolbar>
           {canPop && (
             <IconButton
