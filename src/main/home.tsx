@@ -1,19 +1,19 @@
-import { useEffect, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import ArchitectureIcon from '@mui/icons-material/Architecture';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { diag } from '../platform/diagnostics';
-import { navigator } from '../platform/navigator';
+import { navigator, preloadModalRoutes } from '../platform/navigator';
 import { Page } from '../platform/page';
 import { TheBody } from './body';
-import { _chooseCardBottomSheet } from './chooser';
-import { getData } from './consent';
 import { rebuildDeck } from './study';
 
-const menuEntries = ['五十音图', '姊妹应用', '帮助', '关于'] as const;
+// What the first card does not need is loaded on demand, and warmed up once it is on screen.
+const loadChooser = () => import('./chooser');
+const loadMenu = () => import('./homeMenu');
+const loadConsent = () => import('./consent');
+const HomeMenuPopup = lazy(loadMenu);
 
 function onMenuSelected(value: string): void {
   if (value === '五十音图') void navigator.pushNamed('/setting');
@@ -36,26 +36,21 @@ function HomeMenu() {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => {
-          setAnchor(null);
-          diag('canceled');
-        }}
-      >
-        {menuEntries.map((value) => (
-          <MenuItem
-            key={value}
-            onClick={() => {
+      {anchor !== null && (
+        <Suspense fallback={null}>
+          <HomeMenuPopup
+            anchor={anchor}
+            onCancel={() => {
+              setAnchor(null);
+              diag('canceled');
+            }}
+            onSelected={(value) => {
               setAnchor(null);
               onMenuSelected(value);
             }}
-          >
-            {value}
-          </MenuItem>
-        ))}
-      </Menu>
+          />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -65,7 +60,14 @@ export function HomePage() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   // Start hook: the consent check runs once the page is on screen; nobody waits for it.
   useEffect(() => {
-    void getData();
+    void loadConsent().then(({ getData }) => getData());
+    const warm = () => {
+      void loadChooser();
+      void loadMenu();
+      preloadModalRoutes();
+    };
+    if ('requestIdleCallback' in window) window.requestIdleCallback(warm);
+    else warm();
   }, []);
   const setState = (change: () => void) => {
     change();
@@ -75,7 +77,9 @@ export function HomePage() {
   // rebuild the deck and show it from its first card.
   const openChooser = () =>
     setState(() => {
-      void _chooseCardBottomSheet().then(() => setState(rebuildDeck));
+      void loadChooser()
+        .then(({ _chooseCardBottomSheet }) => _chooseCardBottomSheet())
+        .then(() => setState(rebuildDeck));
     });
   return (
     <Page

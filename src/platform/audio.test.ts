@@ -85,10 +85,13 @@ type FakeHowl = InstanceType<typeof FakeHowl>;
 vi.mock('howler', () => ({ Howl: FakeHowl }));
 
 const last = () => FakeHowl.all[FakeHowl.all.length - 1];
+/** Lets the player load Howler, which it does with its first sound. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const playingEverywhere = () => FakeHowl.all.flatMap((h) => [...h.playing]);
 
 async function loaded(player: AudioPlayer, key = 'assets/sounds/j0.mp3'): Promise<FakeHowl> {
   const loading = player.setAsset(key);
+  await settle();
   const howl = last();
   howl.fire('load');
   await loading;
@@ -115,6 +118,7 @@ describe('AudioPlayer loading', () => {
     expect(FakeHowl.all).toHaveLength(0);
 
     const loading = player.setAsset('assets/sounds/j45.mp3');
+    await settle();
     expect(last().options).toMatchObject({ src: ['assets/sounds/j45.mp3'], preload: true });
     last().fire('load');
     await expect(loading).resolves.toBeUndefined();
@@ -123,6 +127,7 @@ describe('AudioPlayer loading', () => {
   it('rejects a file that cannot be loaded, frees it and then has nothing to play', async () => {
     const player = new AudioPlayer();
     const loading = player.setAsset('assets/sounds/missing.mp3');
+    await settle();
     last().fire('loaderror', undefined, 'Decoding audio data failed.');
     await expect(loading).rejects.toThrow(/missing\.mp3.*Decoding/);
     expect(last().unloaded).toBe(true);
@@ -132,9 +137,11 @@ describe('AudioPlayer loading', () => {
   it('rejects a load replaced by a later one and plays only the later sound', async () => {
     const player = new AudioPlayer();
     const first = player.setAsset('assets/sounds/j1.mp3');
+    await settle();
     const firstHowl = last();
     const second = player.setAsset('assets/sounds/j2.mp3');
     await expect(first).rejects.toThrow(/replaced/);
+    await settle();
     // The earlier file finishing late must not count as loaded.
     firstHowl.fire('load');
     expect(firstHowl.unloaded).toBe(true);
@@ -260,6 +267,7 @@ describe('AudioPlayer release', () => {
   it('abandons a load in progress', async () => {
     const player = new AudioPlayer();
     const loading = player.setAsset('assets/sounds/j5.mp3');
+    await settle();
     player.release();
     await expect(loading).rejects.toThrow(/released/);
     expect(last().unloaded).toBe(true);

@@ -1,4 +1,8 @@
-import { Howl } from 'howler';
+import type { Howl } from 'howler';
+
+// Howler is loaded with the first sound, not with the first page.
+let howler: Promise<typeof import('howler')> | null = null;
+const loadHowler = () => (howler ??= import('howler'));
 
 /**
  * One card's voice, on Howler.js with Web Audio. A card sets its source and then plays it; it never
@@ -24,40 +28,57 @@ export class AudioPlayer {
   setAsset(key: string): Promise<void> {
     if (this.released) return Promise.reject(releasedError());
     this.abandonLoad?.(new Error(`loading was replaced by ${key}`));
-    const previous = this.source;
-    let settle: { resolve: () => void; reject: (reason: Error) => void } | null = null;
-    const loading = new Promise<void>((resolve, reject) => {
-      settle = { resolve, reject };
+    this.loaded = false;
+    return new Promise<void>((resolve, reject) => {
+      let abandoned = false;
+      this.abandonLoad = (reason) => {
+        this.abandonLoad = null;
+        abandoned = true;
+        reject(reason);
+      };
+      loadHowler().then(
+        ({ Howl }) => {
+          if (!abandoned) this.load(Howl, key, resolve, reject);
+        },
+        (error: unknown) => {
+          if (abandoned) return;
+          this.abandonLoad = null;
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
     });
+  }
+
+  private load(
+    HowlClass: typeof Howl,
+    key: string,
+    resolve: () => void,
+    reject: (reason: Error) => void,
+  ): void {
+    const previous = this.source;
     // The handlers go in with the options: a file Howler has already decoded loads inside the
     // constructor, before a listener added afterwards could hear of it.
-    const howl: Howl = new Howl({
+    const howl: Howl = new HowlClass({
       src: [key],
       preload: true,
       onload: () => {
         if (this.source !== howl) return;
         this.abandonLoad = null;
         this.loaded = true;
-        settle?.resolve();
+        resolve();
       },
       onloaderror: (_id, error) => {
         if (this.source !== howl) return;
         this.abandonLoad = null;
         this.source = null;
         howl.unload();
-        settle?.reject(new Error(`cannot load ${key}: ${String(error)}`));
+        reject(new Error(`cannot load ${key}: ${String(error)}`));
       },
     });
     this.source = howl;
-    this.loaded = false;
-    this.abandonLoad = (reason) => {
-      this.abandonLoad = null;
-      settle?.reject(reason);
-    };
     // Dropped only once the new Howl exists: Howler forgets a file's decoded audio with its last
     // Howl, and the new source is often the same file again.
     if (previous !== null) this.drop(previous);
-    return loading;
   }
 
   /** Starts the loaded sound from its beginning; resolves once it has started. */

@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -7,8 +9,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 
 /**
  * One stack of routes for pages, dialogs and bottom sheets. Every route below the top stays
@@ -199,6 +199,14 @@ export function useRoute(): RouteInfo {
 
 const layerBase = 1000;
 
+// Dialogs and sheets come after the first page: their code is loaded when one first opens.
+const ModalRoute = lazy(() => import('./modalRoute'));
+
+/** Loads the code of dialogs and sheets ahead of their first use. */
+export function preloadModalRoutes(): void {
+  void import('./modalRoute');
+}
+
 function RouteLayer({
   entry,
   index,
@@ -239,12 +247,6 @@ function RouteLayer({
     );
   }
 
-  const modalProps = {
-    container: layer,
-    disableEnforceFocus: !isTop,
-    disableRestoreFocus: false,
-    disableScrollLock: true,
-  };
   return (
     <RouteContext.Provider value={info}>
       <div
@@ -259,39 +261,22 @@ function RouteLayer({
           visibility: covered ? 'hidden' : 'visible',
         }}
       >
-        {layer !== null &&
-          (entry.kind === 'dialog' ? (
-            <Dialog
-              {...modalProps}
+        {layer !== null && (
+          <Suspense fallback={null}>
+            <ModalRoute
+              kind={entry.kind}
+              container={layer}
+              isTop={isTop}
               open={!entry.leaving}
-              aria-labelledby={entry.dialog?.labelledBy}
-              onClose={(_event, reason) => {
-                if (reason === 'backdropClick' && entry.dialog?.barrierDismissible === false)
-                  return;
-                onClose();
-              }}
-              slotProps={{ transition: { onExited } }}
-              sx={{ pointerEvents: 'auto' }}
-            >
-              {entry.build()}
-            </Dialog>
-          ) : (
-            <SwipeableDrawer
-              {...modalProps}
-              anchor="bottom"
-              open={!entry.leaving}
+              barrierDismissible={entry.dialog?.barrierDismissible !== false}
+              labelledBy={entry.dialog?.labelledBy}
               onClose={onClose}
-              onOpen={() => {}}
-              disableSwipeToOpen
-              slotProps={{
-                transition: { onExited },
-                paper: { sx: { maxHeight: 'calc(100% * 9 / 16)', overflow: 'hidden' } },
-              }}
-              sx={{ pointerEvents: 'auto' }}
+              onExited={onExited}
             >
               {entry.build()}
-            </SwipeableDrawer>
-          ))}
+            </ModalRoute>
+          </Suspense>
+        )}
       </div>
     </RouteContext.Provider>
   );
