@@ -32,6 +32,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     hasTouch: false,
+    // A service worker would answer requests before page.route() sees them; the offline test
+    // allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -1,5 +1,6 @@
 import { defineConfig, createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Renders the home page into index.html at build time (the first card is in the HTML itself), by
@@ -35,11 +36,78 @@ function prerenderHome(mode: string): Plugin {
   };
 }
 
+/**
+ * The page may load and run only what comes from its own origin: no inline or evaluated script.
+ * Styles may be inline, as the component library writes its styles into the page. Only built
+ * pages carry it; the dev server's hot reload needs inline script.
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+function securityPolicy(): Plugin {
+  return {
+    name: 'kelmora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+/** Installable and offline: the app, the 104 sounds and the six help pictures are precached. */
+const installable = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: 'script',
+  manifest: {
+    name: 'Kelmora',
+    short_name: 'Kelmora',
+    description: '背诵日语假名的闪卡',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: '#FB7299',
+    background_color: '#FB7299',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      {
+        src: 'icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+      { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,mp3,webmanifest}'],
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+  },
+});
+
 // The production build is silent; every other mode (dev server, the browser-test build, unit tests)
 // writes diagnostic lines to the console.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), prerenderHome(mode)],
+  plugins: [react(), prerenderHome(mode), securityPolicy(), installable],
   define: {
     __DIAGNOSTICS__: JSON.stringify(mode !== 'production'),
   },
