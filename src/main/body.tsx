@@ -1,4 +1,12 @@
-import { useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import Box from '@mui/material/Box';
 import { Swiper, SwiperSlide, useSwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
@@ -6,6 +14,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { diag } from '../platform/diagnostics';
+import { useRoute } from '../platform/navigator';
 import { MyCard } from './card';
 import type { MyCardConfig } from './cardState';
 import { main_key, rebuildDeck, study } from './study';
@@ -65,6 +74,34 @@ export function TheBody() {
     [],
   );
 
+  const deckRef = useRef<HTMLDivElement | null>(null);
+  const { isTop } = useRoute();
+  // ←/→ move between the cards while the home page takes input and the focus is on it (not in
+  // its menu); a card that had the focus hands it on to the card that comes in.
+  useEffect(() => {
+    if (!isTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const swiper = swiperRef.current;
+      const deck = deckRef.current;
+      if (swiper === null || deck === null || event.defaultPrevented) return;
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      const focused = document.activeElement;
+      const page = deck.closest('[data-route-layer]');
+      if (focused !== null && focused !== document.body && !page?.contains(focused)) return;
+      event.preventDefault();
+      const cardHadFocus = focused instanceof HTMLElement && focused.dataset.testid === 'card';
+      if (cardHadFocus) {
+        swiper.once('slideChangeTransitionEnd', () =>
+          deck.querySelector<HTMLElement>('.swiper-slide-active [data-testid="card"]')?.focus(),
+        );
+      }
+      if (event.key === 'ArrowLeft') swiper.slidePrev();
+      else swiper.slideNext();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [isTop]);
+
   const count = study.chooseMana_len;
   // A new object per build of the body: the pages in view take it as the sign to update.
   const build = {};
@@ -91,7 +128,7 @@ export function TheBody() {
   }
 
   return (
-    <Box data-testid="deck" sx={{ height: '100%', width: '100%' }}>
+    <Box ref={deckRef} data-testid="deck" sx={{ height: '100%', width: '100%' }}>
       <Swiper
         modules={[Virtual]}
         virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useGestures } from '../platform/gestures';
@@ -34,6 +34,16 @@ export function MyCard({ card }: { card: MyCardConfig }) {
     onLongPress: () => state.onLongPress(),
   });
   const bubbleGestures = useGestures({ onTap: () => state.onBubbleTap() });
+  // From the keyboard: Enter does what a double tap does, Space what a long press does.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      setState(() => state.onDoubleTap());
+    } else if (event.key === ' ') {
+      event.preventDefault();
+      if (!event.repeat) state.onLongPress();
+    }
+  };
 
   return (
     <Box sx={{ position: 'relative', width: 300, height: 300, flex: 'none' }}>
@@ -41,6 +51,8 @@ export function MyCard({ card }: { card: MyCardConfig }) {
         data-testid="card"
         focusRipple
         {...cardGestures}
+        onKeyDown={onKeyDown}
+        aria-keyshortcuts="Enter Space"
         sx={{
           position: 'absolute',
           left: 20,
@@ -53,6 +65,11 @@ export function MyCard({ card }: { card: MyCardConfig }) {
           color: ink,
           overflow: 'hidden',
           touchAction: 'pan-y',
+          '&.Mui-focusVisible': {
+            outline: '3px solid',
+            outlineColor: 'primary.dark',
+            outlineOffset: 4,
+          },
           userSelect: 'none',
           WebkitTouchCallout: 'none',
         }}

@@ -31,6 +31,8 @@ export default function ModalRoute({
     container,
     open,
     disableEnforceFocus: !isTop,
+    // The route stack gives the focus back itself: the page below was inert while this was open.
+    disableRestoreFocus: true,
     disableScrollLock: true,
     sx: { pointerEvents: 'auto' },
   };

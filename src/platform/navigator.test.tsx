@@ -79,6 +79,8 @@ describe('navigator', () => {
         })
         .then((r) => (result = r));
     });
+    // The dialogs' code loads on first use.
+    await screen.findByText('ok');
     const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
     fireEvent.mouseDown(backdrop);
     fireEvent.click(backdrop);
@@ -86,14 +88,14 @@ describe('navigator', () => {
     // A page pushed over the dialog covers it; coming back shows the same dialog again.
     await act(async () => void navigator.pushNamed('/a'));
     await act(async () => navigator.pop());
-    fireEvent.click(screen.getByText('ok'));
+    fireEvent.click(await screen.findByText('ok'));
     await waitFor(() => expect(result).toBe('yes'));
 
     result = 'pending';
     await act(async () => {
       void navigator.showDialog(() => <p>second</p>).then((r) => (result = r));
     });
-    fireEvent.keyDown(screen.getByText('second'), { key: 'Escape' });
+    fireEvent.keyDown(await screen.findByText('second'), { key: 'Escape' });
     await waitFor(() => expect(result).toBeUndefined());
   });
 });

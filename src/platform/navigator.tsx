@@ -34,6 +34,8 @@ interface RouteEntry {
   readonly dialog?: DialogOptions;
   /** Set once the route has been popped; it stays drawn until its closing transition ends. */
   leaving: boolean;
+  /** What had the focus when the route opened; it gets it back when the route has closed. */
+  readonly returnFocus: Element | null;
   readonly settle: (result: unknown) => void;
 }
 
@@ -45,6 +47,13 @@ function historyDepth(state: unknown): number {
     if (typeof depth === 'number') return depth;
   }
   return 0;
+}
+
+function restoreFocus(entry: RouteEntry): void {
+  const target = entry.returnFocus;
+  if (target instanceof HTMLElement && target.isConnected && target !== document.body) {
+    target.focus({ preventScroll: true });
+  }
 }
 
 class RouteStack {
@@ -120,6 +129,7 @@ class RouteStack {
     if (!this.drawn.includes(entry)) return;
     this.drawn = this.drawn.filter((e) => e !== entry);
     this.emit();
+    restoreFocus(entry);
   }
 
   private builderOf(name: string): () => ReactNode {
@@ -130,7 +140,17 @@ class RouteStack {
 
   private openRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
     return new Promise<unknown>((settle) => {
-      const entry: RouteEntry = { id: this.nextId++, kind, build, dialog, leaving: false, settle };
+      // The route below turns inert as this one opens, which takes the focus away: keep it now.
+      const returnFocus = typeof document === 'undefined' ? null : document.activeElement;
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        kind,
+        build,
+        dialog,
+        leaving: false,
+        returnFocus,
+        settle,
+      };
       this.entries = [...this.entries, entry];
       this.drawn = [...this.drawn, entry];
       this.syncHistory();
@@ -145,6 +165,7 @@ class RouteStack {
     // Pages leave at once; dialogs and sheets stay drawn for their closing transition.
     this.drawn = top.kind === 'page' ? this.drawn.filter((e) => e !== top) : [...this.drawn];
     this.emit();
+    if (top.kind === 'page') requestAnimationFrame(() => restoreFocus(top));
     top.settle(result);
   }
 
