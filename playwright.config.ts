@@ -17,7 +17,7 @@ function findChromium(): string {
   );
 }
 
-const port = 4317;
+const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: 'tests',
