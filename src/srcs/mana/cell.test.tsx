@@ -112,6 +112,17 @@ describe('a kana cell', () => {
     expect(lines).toEqual([]);
   });
 
+  it('builds its touch ripple on its first press and shows it from that press on', () => {
+    render(<ManaCard card={ka()} />);
+    const cell = screen.getByTestId('kana-cell');
+    expect(cell.querySelector('.MuiTouchRipple-root')).toBeNull();
+    fireEvent.pointerDown(cell, pointer);
+    expect(cell.querySelectorAll('.MuiTouchRipple-ripple')).toHaveLength(1);
+    fireEvent.pointerUp(cell, pointer);
+    fireEvent.pointerDown(cell, { ...pointer, pointerId: 2 });
+    expect(cell.querySelectorAll('.MuiTouchRipple-ripple')).toHaveLength(2);
+  });
+
   it('releases its player when it goes', () => {
     const { unmount } = render(<ManaCard card={ka()} />);
     expect(players.release).not.toHaveBeenCalled();

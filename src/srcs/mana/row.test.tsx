@@ -27,7 +27,6 @@ describe('a chart row', () => {
     const row = screen.getByRole('group', { name: 'や行' });
     const header = row.firstElementChild as HTMLElement;
     expect(header.textContent).toBe('や\n行');
-    expect(header.style.whiteSpace).toBe('pre-line');
     expect(header.lang).toBe('ja');
     // Five slots, of which the gaps draw no cell.
     expect(row.childElementCount).toBe(6);

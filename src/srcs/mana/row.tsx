@@ -1,8 +1,7 @@
-import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import { diag } from '../../platform/diagnostics';
 import { useGestures } from '../../platform/gestures';
-import { chartInk, mana_card as ManaCard } from './cell';
+import { cellRules, chartInk, mana_card as ManaCard } from './cell';
 import type { ManaCardConfig } from './cellState';
 
 /** The row's name, "あ\n行": the header kana above 行. */
@@ -20,21 +19,6 @@ export interface RowCardConfig {
   readonly rowPin: string;
 }
 
-const RowRoot = styled(Paper)({
-  display: 'flex',
-  alignItems: 'center',
-  // A line of its own in any wrapping group: the full width less the card's margin.
-  flex: '1 1 100%',
-  minWidth: 0,
-  margin: 4,
-  backgroundColor: '#FDE0DC',
-  // The dark theme lightens raised surfaces with an overlay; the chart keeps its own colours.
-  backgroundImage: 'none',
-  color: chartInk,
-});
-
-const headerStyle = { flex: 'none', whiteSpace: 'pre-line', textAlign: 'center' } as const;
-
 /**
  * A row of the chart: its header at its natural width, then its cells sharing the rest equally.
  * A tap outside the cells names the row in the diagnostics and changes nothing.
@@ -42,23 +26,47 @@ const headerStyle = { flex: 'none', whiteSpace: 'pre-line', textAlign: 'center' 
 function TheRowCard({ row }: { row: RowCardConfig }) {
   const gestures = useGestures({ onTap: () => diag(row.rowPin) });
   return (
-    <RowRoot role="group" aria-label={`${row.rowPin}行`} {...gestures}>
+    <div className="kana-row" role="group" aria-label={`${row.rowPin}行`} {...gestures}>
       {/* Keys by position: a redraw hands every cell its fresh configuration in place, and the
           cell keeps its state. */}
       {row.rowItems.map((item, i) =>
         'header' in item ? (
-          <span key={i} lang="ja" style={headerStyle}>
+          <span key={i} className="kana-header" lang="ja">
             {item.header}
           </span>
         ) : (
           <ManaCard key={i} card={item} />
         ),
       )}
-    </RowRoot>
+    </div>
   );
 }
 
 export { TheRowCard as theRowCard };
+
+/**
+ * The chart's stylesheet, carried by each wrapping group of rows: rows and cells are plain
+ * elements with its classes, so a redraw of the chart computes no styles per row or cell.
+ */
+const Wrap = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  width: '100%',
+  '& .kana-row': {
+    display: 'flex',
+    alignItems: 'center',
+    // A line of its own in the group: the full width less the card's margin.
+    flex: '1 1 100%',
+    minWidth: 0,
+    margin: 4,
+    borderRadius: 4,
+    backgroundColor: '#FDE0DC',
+    boxShadow: theme.shadows[1],
+    color: chartInk,
+  },
+  '& .kana-header': { flex: 'none', whiteSpace: 'pre-line', textAlign: 'center' },
+  ...cellRules(theme),
+}));
 
 /** A wrapping group of chart rows, in which every row stretches to a line of its own. */
 export function RowWrap({
@@ -71,18 +79,10 @@ export function RowWrap({
   alignEnd?: boolean;
 }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        columnGap: spacing,
-        justifyContent: alignEnd ? 'flex-end' : 'flex-start',
-        width: '100%',
-      }}
-    >
+    <Wrap style={{ columnGap: spacing, justifyContent: alignEnd ? 'flex-end' : 'flex-start' }}>
       {rows.map((row, i) => (
         <TheRowCard key={i} row={row} />
       ))}
-    </div>
+    </Wrap>
   );
 }
