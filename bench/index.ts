@@ -2,10 +2,11 @@
  * Runs every benchmark module in turn and prints one table of budgets. Exits non-zero when a row
  * is over its budget.
  */
+import { browserBench } from './browser';
 import { deckBench } from './deck';
 import { formatTable, withinBudget, type BenchModule, type BenchRow } from './table';
 
-const modules: BenchModule[] = [deckBench];
+const modules: BenchModule[] = [deckBench, browserBench];
 
 const rows: BenchRow[] = [];
 for (const module of modules) rows.push(...(await module.run()));

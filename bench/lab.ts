@@ -1,0 +1,253 @@
+/**
+ * The browser side of the benchmarks: Debian's Chromium, a fresh context for every measurement,
+ * and a probe that the page carries from its first line of HTML on. The probe records what the
+ * page itself can time best: Event Timing interactions, pointer presses, sound starts, the largest
+ * contentful paint, and the first frame in which something appeared.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { BenchRow } from './table';
+
+export interface Lab {
+  browser: Browser;
+  /** The served production build's home page. */
+  url: string;
+  /** The production build's folder. */
+  outDir: string;
+}
+
+/** What the page records; all times are the page's `performance.now()`, from its navigation. */
+export interface Probe {
+  /** Durations of the Event Timing entries that belong to an interaction (a press, a key). */
+  interactions: number[];
+  /** The page's interaction count when `interactions` was last emptied. */
+  interactionsBefore: number;
+  /** `timeStamp` of every pointerdown, when the input happened. */
+  downs: number[];
+  /** Starts of audio buffers long enough to be a sound (the audio unlock plays one sample). */
+  soundStarts: number[];
+  /** The latest largest-contentful-paint candidate, or null before the first. */
+  lcp: number | null;
+  /** When a flash card first showed a face other than the one it started with. */
+  faceSwitchedAt: number | null;
+  /** When the element `watchShown` waits for was first painted wholly inside the window. */
+  shownAt: number | null;
+  /** Clears `shownAt` and sets it again once the first element matching `selector` shows. */
+  watchShown(selector: string): void;
+}
+
+type Probed = typeof window & { probe: Probe };
+
+/** In the page: the probe, installed before any of the page's own scripts run. */
+function installProbe(options: { watchFace: boolean }): void {
+  // Runs `record` with the time after the frame that the present changes go into has been drawn:
+  // a message posted from an animation frame arrives once that frame's rendering is done.
+  const afterNextPaint = (record: (time: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => record(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  const probe: Probe = {
+    interactions: [],
+    interactionsBefore: 0,
+    downs: [],
+    soundStarts: [],
+    lcp: null,
+    faceSwitchedAt: null,
+    shownAt: null,
+    watchShown(selector) {
+      probe.shownAt = null;
+      const check = () => {
+        const element = document.querySelector(selector);
+        const box = element?.getBoundingClientRect();
+        const inView =
+          box !== undefined && box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
+        if (inView && element?.checkVisibility({ visibilityProperty: true })) {
+          afterNextPaint((time) => (probe.shownAt = time));
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    },
+  };
+  (window as Probed).probe = probe;
+
+  // The first-run consent dialog would cover the page.
+  if (localStorage.getItem('onceHelp') === null) localStorage.setItem('onceHelp', '1');
+
+  // Event Timing's own option, which TypeScript's DOM types do not know yet.
+  const eventTiming = { type: 'event', durationThreshold: 16, buffered: true };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (entry.interactionId !== 0) probe.interactions.push(entry.duration);
+    }
+  }).observe(eventTiming);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener('pointerdown', (event) => probe.downs.push(event.timeStamp), {
+    capture: true,
+  });
+
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+    if ((this.buffer?.duration ?? 0) > 0.05) probe.soundStarts.push(performance.now());
+    return start.apply(this, args);
+  };
+
+  if (options.watchFace) {
+    let first: string | null = null;
+    const watcher = new MutationObserver(() => {
+      for (const face of document.querySelectorAll('[data-testid="card-face"]')) {
+        const text = face.textContent ?? '';
+        if (text === '') continue;
+        first ??= text;
+        if (text !== first) {
+          watcher.disconnect();
+          afterNextPaint((time) => (probe.faceSwitchedAt = time));
+          return;
+        }
+      }
+    });
+    watcher.observe(document, { subtree: true, childList: true, characterData: true });
+  }
+}
+
+export interface PageOptions {
+  /** Chromium's CPU slowdown factor, applied before the first navigation. */
+  cpuSlowdown?: number;
+  /** Record `faceSwitchedAt`; it watches every change to the document, so only when needed. */
+  watchFace?: boolean;
+}
+
+/**
+ * Runs `body` with a page in a context of its own (empty storage and cache, the consent given),
+ * phone-sized as in the browser tests, and closes the context whatever happens.
+ */
+export async function withPage<T>(
+  lab: Lab,
+  body: (page: Page, cdp: CDPSession) => Promise<T>,
+  options: PageOptions = {},
+): Promise<T> {
+  const context = await lab.browser.newContext({
+    baseURL: lab.url,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    context.setDefaultTimeout(15_000);
+    // tsx keeps function names by wrapping functions in `__name(...)`, and the functions this
+    // bench sends to the page carry those calls with them.
+    await context.addInitScript('globalThis.__name ??= (fn) => fn;');
+    await context.addInitScript(installProbe, { watchFace: options.watchFace ?? false });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    if (options.cpuSlowdown !== undefined) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    }
+    return await body(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A time the probe records once something has happened, waiting for it. */
+export async function probed(
+  page: Page,
+  moment: 'lcp' | 'faceSwitchedAt' | 'shownAt',
+  timeout = 5_000,
+): Promise<number> {
+  const handle = await page.waitForFunction((key) => (window as Probed).probe[key], moment, {
+    timeout,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Chromium counts the interactions of a page, also those under Event Timing's threshold. */
+type CountedPerformance = Performance & { interactionCount: number };
+
+/** Forgets the interactions so far, so that the next ones are timed on their own. */
+export async function clearInteractions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { probe } = window as Probed;
+    probe.interactions.length = 0;
+    probe.interactionsBefore = (performance as CountedPerformance).interactionCount;
+  });
+}
+
+/**
+ * The slowest interaction since the last `clearInteractions`, in ms, once the browser has counted
+ * at least `expected` of them (so a script whose presses went nowhere is found out). Event Timing
+ * reports an interaction once the frame after it has been drawn, so the latest are waited for.
+ * One faster than its 16 ms threshold is not reported at all: with none reported the slowest is
+ * known only to be under 16 ms, and 16 is given.
+ */
+export async function slowestInteraction(page: Page, expected: number): Promise<number> {
+  await page.waitForTimeout(300);
+  const { count, slowest } = await page.evaluate(() => {
+    const { probe } = window as Probed;
+    return {
+      count: (performance as CountedPerformance).interactionCount - probe.interactionsBefore,
+      slowest: Math.max(16, ...probe.interactions),
+    };
+  });
+  if (!(count >= expected)) throw new Error(`${count} interactions counted, ${expected} expected`);
+  return slowest;
+}
+
+/** When the latest pointerdown happened. */
+export function lastDown(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const time = (window as Probed).probe.downs.at(-1);
+    if (time === undefined) throw new Error('no pointerdown yet');
+    return time;
+  });
+}
+
+/** When the page's `count`-th sound started, waiting for it. */
+export async function soundStart(page: Page, count: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => (window as Probed).probe.soundStarts[wanted - 1],
+    count,
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Starts waiting for the first frame that shows `selector` wholly in the window; see `shownAt`. */
+export async function watchShown(page: Page, selector: string): Promise<void> {
+  await page.evaluate((wanted) => (window as Probed).probe.watchShown(wanted), selector);
+}
+
+/** One scripted session in the browser, giving the values of one or more rows of the table. */
+export interface Measurement {
+  rows: readonly Omit<BenchRow, 'measured'>[];
+  /** One value per row, in the order of `rows`. */
+  measure(lab: Lab): Promise<number[]>;
+}
+
+/** The flash card on screen: the one on the carousel's active page. */
+export const cardOnScreen = (page: Page) =>
+  page.locator('.swiper-slide-active [data-testid="card"]');
+
+export const chooserButton = (page: Page) => page.getByRole('button', { name: '选择背诵范围' });
+
+const firstChartCell = (page: Page) => page.locator('[data-testid="kana-cell"]').first();
+
+/** Loads the home page and waits until its carousel runs. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await cardOnScreen(page).waitFor();
+}
+
+export async function openChooser(page: Page): Promise<void> {
+  await chooserButton(page).click();
+  await firstChartCell(page).waitFor();
+}
+
+/** Closes the sheet with Escape and waits until it has left the page. */
+export async function closeChooser(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await firstChartCell(page).waitFor({ state: 'detached' });
+}
