@@ -68,6 +68,33 @@ export function MyApp() {
         light: { palette: { primary: toPaletteColor(createMaterialColor(brandColour)) } },
         dark: { palette: { primary: toPaletteColor(createMaterialColor(brandColour)) } },
       },
+      components: {
+        // A focus ring that can be seen on every control, not only the toolkit's faint ripple.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: {
+              '&.Mui-focusVisible': {
+                outline: '2px solid var(--mui-palette-text-primary)',
+                outlineOffset: 2,
+              },
+            },
+          },
+        },
+        MuiMenuItem: {
+          styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } },
+        },
+        MuiListItemButton: {
+          styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } },
+        },
+        // The brand pink is too light for text on white; the light scheme's text buttons take
+        // a darker shade of the same swatch.
+        MuiButton: {
+          styleOverrides: {
+            text: ({ theme }) =>
+              theme.applyStyles('light', { color: 'var(--mui-palette-primary-800)' }),
+          },
+        },
+      },
     },
     pickLocale(languages === '' ? [] : languages.split(',')).texts,
   );

@@ -130,5 +130,5 @@ function ChooserSheet() {
 
 /** Opens the range chooser over the home page; the future completes when it has closed. */
 export function _chooseCardBottomSheet(): Promise<void> {
-  return navigator.showModalBottomSheet(() => <ChooserSheet />);
+  return navigator.showModalBottomSheet(() => <ChooserSheet />, '选择背诵范围');
 }

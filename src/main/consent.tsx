@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -76,19 +77,23 @@ function ConsentDialog() {
         <Box sx={{ height: 150, display: 'flex', flexDirection: 'column' }}>
           <Typography>请查看阅读「隐私政策」</Typography>
           <List disablePadding>
-            <ListItemButton onClick={() => void navigator.pushNamed('/help')}>
-              <ListItemText primary="使用帮助" />
-              <ChevronRightIcon aria-hidden />
-            </ListItemButton>
-            <ListItemButton
-              onClick={() => {
-                setPolicyOpened(1);
-                void navigator.pushNamed('/readme');
-              }}
-            >
-              <ListItemText primary="隐私政策" />
-              <ChevronRightIcon aria-hidden />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => void navigator.pushNamed('/help')}>
+                <ListItemText primary="使用帮助" />
+                <ChevronRightIcon aria-hidden />
+              </ListItemButton>
+            </ListItem>
+            <ListItem disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  setPolicyOpened(1);
+                  void navigator.pushNamed('/readme');
+                }}
+              >
+                <ListItemText primary="隐私政策" />
+                <ChevronRightIcon aria-hidden />
+              </ListItemButton>
+            </ListItem>
           </List>
         </Box>
       </DialogContent>

@@ -46,7 +46,9 @@ function HomeMenu() {
             }}
             onSelected={(value) => {
               setAnchor(null);
-              onMenuSelected(value);
+              // Once the menu has handed the focus back to its button, so that the page opened
+              // gives it back there when it closes.
+              requestAnimationFrame(() => onMenuSelected(value));
             }}
           />
         </Suspense>

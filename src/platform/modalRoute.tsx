@@ -13,6 +13,7 @@ export default function ModalRoute({
   open,
   barrierDismissible,
   labelledBy,
+  label,
   onClose,
   onExited,
   children,
@@ -23,6 +24,7 @@ export default function ModalRoute({
   open: boolean;
   barrierDismissible: boolean;
   labelledBy?: string;
+  label?: string;
   onClose: () => void;
   onExited: () => void;
   children: ReactNode;
@@ -41,6 +43,7 @@ export default function ModalRoute({
       <Dialog
         {...modalProps}
         aria-labelledby={labelledBy}
+        aria-label={label}
         onClose={(_event, reason) => {
           if (reason === 'backdropClick' && !barrierDismissible) return;
           onClose();
@@ -62,6 +65,9 @@ export default function ModalRoute({
         transition: { onExited },
         // The standard limit of a modal bottom sheet: at most 9/16 of the screen high.
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': label,
           sx: {
             maxHeight: 'calc(100% * 9 / 16)',
             overflow: 'hidden',

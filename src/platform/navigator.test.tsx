@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Navigator, navigator, useRoute } from './navigator';
 
 function Probe({ name }: { name: string }) {
@@ -18,6 +18,9 @@ function layerOf(testId: string): HTMLElement {
 }
 
 describe('navigator', () => {
+  // The dialogs' code is loaded on first use; have it ready so that the tests wait for nothing.
+  beforeAll(() => import('./modalRoute'));
+
   afterEach(async () => {
     // Leave the stack and the browser history at the first page for the next test.
     await act(async () => {

@@ -25,6 +25,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Id of the element that names the dialog for assistive technology. */
   labelledBy?: string;
+  /** The name of a route that shows no element naming it. */
+  label?: string;
 }
 
 interface RouteEntry {
@@ -98,8 +100,9 @@ class RouteStack {
     return this.openRoute('dialog', build, options) as Promise<T | undefined>;
   }
 
-  showModalBottomSheet(build: () => ReactNode): Promise<void> {
-    return this.openRoute('sheet', build).then(() => undefined);
+  /** A modal bottom sheet; `label` names it for assistive technology. */
+  showModalBottomSheet(build: () => ReactNode, label: string): Promise<void> {
+    return this.openRoute('sheet', build, { label }).then(() => undefined);
   }
 
   /** Closes the top route, completing its future with `result`. The first page is never popped. */
@@ -291,6 +294,7 @@ function RouteLayer({
               open={!entry.leaving}
               barrierDismissible={entry.dialog?.barrierDismissible !== false}
               labelledBy={entry.dialog?.labelledBy}
+              label={entry.dialog?.label}
               onClose={onClose}
               onExited={onExited}
             >

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -24,6 +24,7 @@ export function Page({
   children: ReactNode;
 }) {
   const { canPop } = useRoute();
+  const titleId = useId();
   return (
     <Box
       sx={{
@@ -40,7 +41,10 @@ export function Page({
         position="static"
         enableColorOnDark
         data-testid="title-bar"
-        sx={{ backgroundImage: 'none' }}
+        sx={{
+          backgroundImage: 'none',
+          '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: 'currentColor' },
+        }}
       >
         <Toolbar>
           {canPop && (
@@ -54,13 +58,19 @@ export function Page({
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+          <Typography variant="h6" component="h1" id={titleId} sx={{ flexGrow: 1 }} noWrap>
             {title}
           </Typography>
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+      {/* The body scrolls: it takes the focus so that the keyboard can scroll it too. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        aria-labelledby={titleId}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', outlineOffset: -3 }}
+      >
         {children}
       </Box>
       {fab !== undefined && <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{fab}</Box>}
