@@ -175,4 +175,19 @@ test.describe('the range chooser', () => {
     await expect(box(page, '清音全选')).toBeHidden();
     await expect(face(page)).toHaveText('ん');
   });
+
+  test('the sheet is at most 9/16 of the screen high and its content scrolls inside', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openChooser(page);
+    const sheet = page.getByRole('dialog', { name: '选择背诵范围' });
+    const bounds = await sheet.boundingBox();
+    const viewport = page.viewportSize();
+    expect(bounds!.height).toBeLessThanOrEqual((viewport!.height * 9) / 16 + 1);
+    const last = sheetCell(page, 'りょ');
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(box(page, '清音全选')).not.toBeInViewport();
+  });
 });

@@ -25,4 +25,21 @@ test.describe('the app shell', () => {
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
     await expect(page.getByTestId('title-bar')).toHaveCSS('background-color', 'rgb(251, 114, 153)');
   });
+
+  test('the first card is in the page itself, and the page hydrates without an error', async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('./')).text();
+    expect(html).toMatch(/data-testid="card-face"[^>]*>ん</);
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('./');
+    const card = page.locator('.swiper-slide-active [data-testid="card"]');
+    await card.dblclick();
+    await expect(card.getByTestId('card-face')).toHaveText('n');
+    expect(errors).toEqual([]);
+  });
 });
