@@ -63,13 +63,16 @@ export default function ModalRoute({
       disableSwipeToOpen
       slotProps={{
         transition: { onExited },
-        // The standard limit of a modal bottom sheet: at most 9/16 of the screen high.
+        // The standard limits of a modal bottom sheet: at most 9/16 of the screen high, and no
+        // wider than 640 on a large screen.
         paper: {
           role: 'dialog',
           'aria-modal': true,
           'aria-label': label,
           sx: {
             maxHeight: 'calc(100% * 9 / 16)',
+            maxWidth: 640,
+            mx: 'auto',
             overflow: 'hidden',
             display: 'flex',
             flexDirection: 'column',
