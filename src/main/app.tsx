@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { enUS, zhCN } from '@mui/material/locale';
@@ -6,24 +6,9 @@ import { Navigator, type RouteTable } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
 import { createMaterialColor, toPaletteColor } from '../tools/switch_color';
 import { HomePage } from './home';
+import { AboutPage, HelpPage, MorePage, ReadmePage, SettingPage } from './pages';
 
 const brandColour = 0xfffb7299;
-
-/** A page that is loaded when it is first opened, so the first start loads only the drill. */
-function onDemand(load: () => Promise<ComponentType>) {
-  const LazyPage = lazy(() => load().then((page) => ({ default: page })));
-  return () => (
-    <Suspense fallback={null}>
-      <LazyPage />
-    </Suspense>
-  );
-}
-
-const settingPage = onDemand(() => import('../pages/setting').then((m) => m.SettingPage));
-const helpPage = onDemand(() => import('../pages/help').then((m) => m.HelpPage));
-const readmePage = onDemand(() => import('../pages/readme').then((m) => m.ReadmePage));
-const aboutPage = onDemand(() => import('../pages/about').then((m) => m.AboutPage));
-const morePage = onDemand(() => import('../pages/more').then((m) => m.MorePage));
 
 /** The toolkit's built-in texts, by the first preferred language we support; none: Chinese. */
 const locales = [
@@ -44,20 +29,22 @@ const subscribeLanguages = (onChange: () => void) => {
   window.addEventListener('languagechange', onChange);
   return () => window.removeEventListener('languagechange', onChange);
 };
-const browserLanguages = () => window.navigator.languages.join(',');
-// The page rendered at build time knows no browser: it is Chinese, like a browser we cannot match.
-const noLanguages = () => '';
+// The app is built again only when the locale it resolves to changes, not for every list of
+// languages. The page rendered at build time knows no browser: it is Chinese, like a browser
+// whose languages we cannot match.
+const browserLocale = () => pickLocale(window.navigator.languages).language;
+const noBrowserLocale = () => locales[0].language;
 
 /** The application: the route table, the light and dark themes from the brand colour, the locales. */
 export function MyApp() {
-  const languages = useSyncExternalStore(subscribeLanguages, browserLanguages, noLanguages);
+  const language = useSyncExternalStore(subscribeLanguages, browserLocale, noBrowserLocale);
   const routes: RouteTable = {
     '/': () => <HomePage />,
-    '/setting': settingPage,
-    '/help': helpPage,
-    '/readme': readmePage,
-    '/about': aboutPage,
-    '/more': morePage,
+    '/setting': () => <SettingPage />,
+    '/help': () => <HelpPage />,
+    '/readme': () => <ReadmePage />,
+    '/about': () => <AboutPage />,
+    '/more': () => <MorePage />,
   };
   // Both schemes are in the page's CSS and the system's appearance picks one, also before any
   // script runs and whenever it changes while the app runs.
@@ -96,7 +83,7 @@ export function MyApp() {
         },
       },
     },
-    pickLocale(languages === '' ? [] : languages.split(',')).texts,
+    pickLocale([language]).texts,
   );
   return (
     <ThemeProvider theme={theme}>

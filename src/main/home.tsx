@@ -1,19 +1,22 @@
-import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ArchitectureIcon from '@mui/icons-material/Architecture';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { diag } from '../platform/diagnostics';
 import { navigator, preloadModalRoutes } from '../platform/navigator';
+import { onDemand } from '../platform/onDemand';
 import { Page } from '../platform/page';
 import { TheBody } from './body';
+import { preloadPages } from './pages';
 import { rebuildDeck } from './study';
 
 // What the first card does not need is loaded on demand, and warmed up once it is on screen.
 const loadChooser = () => import('./chooser');
-const loadMenu = () => import('./homeMenu');
 const loadConsent = () => import('./consent');
-const HomeMenuPopup = lazy(loadMenu);
+const { Component: HomeMenuPopup, preload: preloadMenu } = onDemand(() =>
+  import('./homeMenu').then((m) => m.default),
+);
 
 function onMenuSelected(value: string): void {
   if (value === '五十音图') void navigator.pushNamed('/setting');
@@ -37,21 +40,19 @@ function HomeMenu() {
         <MoreVertIcon />
       </IconButton>
       {anchor !== null && (
-        <Suspense fallback={null}>
-          <HomeMenuPopup
-            anchor={anchor}
-            onCancel={() => {
-              setAnchor(null);
-              diag('canceled');
-            }}
-            onSelected={(value) => {
-              setAnchor(null);
-              // Once the menu has handed the focus back to its button, so that the page opened
-              // gives it back there when it closes.
-              requestAnimationFrame(() => onMenuSelected(value));
-            }}
-          />
-        </Suspense>
+        <HomeMenuPopup
+          anchor={anchor}
+          onCancel={() => {
+            setAnchor(null);
+            diag('canceled');
+          }}
+          onSelected={(value) => {
+            setAnchor(null);
+            // Once the menu has handed the focus back to its button, so that the page opened
+            // gives it back there when it closes.
+            requestAnimationFrame(() => onMenuSelected(value));
+          }}
+        />
       )}
     </>
   );
@@ -65,8 +66,9 @@ export function HomePage() {
     void loadConsent().then(({ getData }) => getData());
     const warm = () => {
       void loadChooser();
-      void loadMenu();
+      void preloadMenu();
       preloadModalRoutes();
+      preloadPages();
     };
     if ('requestIdleCallback' in window) window.requestIdleCallback(warm);
     else warm();

@@ -6,8 +6,12 @@ import { study } from './study';
 /** Starts the app; hydrates the page rendered at build time where there is one. */
 export function main(): void {
   const root = document.getElementById('root') as HTMLElement;
-  if (root.hasChildNodes()) hydrateRoot(root, <MyApp />);
-  else createRoot(root).render(<MyApp />);
+  if (root.hasChildNodes()) {
+    // The page's own HTML shows the first card: let the browser paint it before hydrating.
+    requestAnimationFrame(() => setTimeout(() => hydrateRoot(root, <MyApp />), 0));
+  } else {
+    createRoot(root).render(<MyApp />);
+  }
 }
 
 // Builds that write diagnostics (dev server, browser tests) also let a test read the study state

@@ -1,7 +1,5 @@
 import {
   createContext,
-  lazy,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -9,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { onDemand } from './onDemand';
 
 /**
  * One stack of routes for pages, dialogs and bottom sheets. Every route below the top stays
@@ -224,11 +223,13 @@ export function useRoute(): RouteInfo {
 const layerBase = 1000;
 
 // Dialogs and sheets come after the first page: their code is loaded when one first opens.
-const ModalRoute = lazy(() => import('./modalRoute'));
+const { Component: ModalRoute, preload: preloadModalRoute } = onDemand(() =>
+  import('./modalRoute').then((m) => m.default),
+);
 
 /** Loads the code of dialogs and sheets ahead of their first use. */
 export function preloadModalRoutes(): void {
-  void import('./modalRoute');
+  void preloadModalRoute();
 }
 
 function RouteLayer({
@@ -286,21 +287,19 @@ function RouteLayer({
         }}
       >
         {layer !== null && (
-          <Suspense fallback={null}>
-            <ModalRoute
-              kind={entry.kind}
-              container={layer}
-              isTop={isTop}
-              open={!entry.leaving}
-              barrierDismissible={entry.dialog?.barrierDismissible !== false}
-              labelledBy={entry.dialog?.labelledBy}
-              label={entry.dialog?.label}
-              onClose={onClose}
-              onExited={onExited}
-            >
-              {entry.build()}
-            </ModalRoute>
-          </Suspense>
+          <ModalRoute
+            kind={entry.kind}
+            container={layer}
+            isTop={isTop}
+            open={!entry.leaving}
+            barrierDismissible={entry.dialog?.barrierDismissible !== false}
+            labelledBy={entry.dialog?.labelledBy}
+            label={entry.dialog?.label}
+            onClose={onClose}
+            onExited={onExited}
+          >
+            {entry.build()}
+          </ModalRoute>
         )}
       </div>
     </RouteContext.Provider>
