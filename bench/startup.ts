@@ -56,8 +56,9 @@ async function firstSwitch(page: Page): Promise<number> {
   await card.waitFor();
   const giveUp = Date.now() + 10_000;
   for (;;) {
-    // A double tap before the page's script has taken the card over does nothing.
-    await doubleTap(page, card);
+    // A double tap before the page's script has taken the card over does nothing, and the card
+    // of the page's own HTML may be replaced by the carousel's between two looks at it.
+    await doubleTap(page, card).catch(() => undefined);
     const switched = await probed(page, 'faceSwitchedAt', 200).catch(() => null);
     if (switched !== null) return switched;
     if (Date.now() > giveUp) throw new Error('no double tap switched the faces in 10 s');
