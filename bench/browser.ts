@@ -4,7 +4,8 @@
  * their budgets) and says why on stderr; the others still run. The browser, the server and the
  * build are gone afterwards whatever happened; when they cannot even be set up, every row is NaN.
  */
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { launchChromium } from '../scripts/chromium';
 import { chooserMeasurements } from './chooser';
 import { drillMeasurements } from './drill';
 import type { Lab, Measurement } from './lab';
@@ -58,17 +59,7 @@ export const browserBench: BenchModule = {
     let browser: Browser | undefined;
     try {
       served = await buildAndServe();
-      browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-        args: [
-          '--disable-gpu',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          '--no-first-run',
-          '--autoplay-policy=no-user-gesture-required',
-        ],
-      });
+      browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
       return await measureAll({ browser, url: served.url, outDir: served.outDir });
     } catch (error) {
       console.error(`browser benchmarks: ${String(error)}`);

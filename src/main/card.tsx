@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useState, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useCompanionState } from '../platform/companion';
 import { useGestures } from '../platform/gestures';
 import { _MyCardState, type MyCardConfig } from './cardState';
 
@@ -11,22 +12,13 @@ const ink = 'rgba(0, 0, 0, 0.87)';
 
 /** One flash card: the kana's large face, the corner bubble, and the gestures that drive them. */
 export function MyCard({ card }: { card: MyCardConfig }) {
-  const [state] = useState(() => new _MyCardState(card));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A new configuration from the carousel is taken in before this build: no frame ever shows
+  // the old faces.
+  const [state, redraw] = useCompanionState((config) => new _MyCardState(config), card);
   const setState = (change: () => void) => {
     change();
     redraw();
   };
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-
-  // The carousel handed a new configuration: the update hook runs before this build, so no frame
-  // ever shows the old faces.
-  if (state.widget !== card) state.didUpdateWidget(card);
-  state.build();
 
   const cardGestures = useGestures({
     onTap: () => state.onTap(),

@@ -251,42 +251,25 @@ function RouteLayer({
   const onExited = useCallback(() => navigator.finishLeaving(entry), [entry]);
   const inert = !isTop || entry.leaving;
 
-  if (entry.kind === 'page') {
-    return (
-      <RouteContext.Provider value={info}>
-        <div
-          data-route-layer=""
-          inert={inert}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: layerBase + index,
-            display: 'flex',
-            flexDirection: 'column',
-            visibility: covered ? 'hidden' : 'visible',
-          }}
-        >
-          {entry.build()}
-        </div>
-      </RouteContext.Provider>
-    );
-  }
-
+  const isPage = entry.kind === 'page';
   return (
     <RouteContext.Provider value={info}>
       <div
-        ref={setLayer}
+        ref={isPage ? undefined : setLayer}
         data-route-layer=""
         inert={inert}
         style={{
           position: 'fixed',
           inset: 0,
           zIndex: layerBase + index,
-          pointerEvents: 'none',
           visibility: covered ? 'hidden' : 'visible',
+          // A page fills its layer; a dialog's or sheet's layer lets through what its modal
+          // does not cover.
+          ...(isPage ? { display: 'flex', flexDirection: 'column' } : { pointerEvents: 'none' }),
         }}
       >
-        {layer !== null && (
+        {isPage && entry.build()}
+        {!isPage && layer !== null && (
           <ModalRoute
             kind={entry.kind}
             container={layer}

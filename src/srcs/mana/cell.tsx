@@ -1,9 +1,7 @@
 import {
   memo,
   useCallback,
-  useEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type ComponentType,
@@ -16,6 +14,7 @@ import TouchRippleRender, {
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
 import type { CSSObject, Theme } from '@mui/material/styles';
+import { useCompanionState } from '../../platform/companion';
 import { useGestures } from '../../platform/gestures';
 import { mana_cardState, type ManaCardConfig } from './cellState';
 
@@ -198,8 +197,9 @@ const CellFace = memo(function CellFace({
  * empty place keeps its slot and draws nothing.
  */
 function ManaCard({ card }: { card: ManaCardConfig }) {
-  const [state] = useState(() => new mana_cardState(card));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A fresh configuration from the chart is taken in before this build: no frame shows a stale
+  // highlight.
+  const [state, redraw] = useCompanionState((config) => new mana_cardState(config), card);
   const handlers = useMemo(
     () => ({
       onTap: () => {
@@ -208,18 +208,8 @@ function ManaCard({ card }: { card: ManaCardConfig }) {
       },
       onLongPress: () => state.onLongPress(),
     }),
-    [state],
+    [state, redraw],
   );
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-
-  // The chart handed a fresh configuration: the update hook runs before this build, so no frame
-  // shows a stale highlight.
-  if (state.widget !== card) state.didUpdateWidget(card);
-  state.build();
 
   const slot = state._wide ? wideSlot : normalSlot;
   if (!state._visible) return <div style={slot} />;
