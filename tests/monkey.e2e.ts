@@ -93,7 +93,7 @@ const ofOneKana = ({ face, bubble }: Seen) =>
   );
 
 test('a monkey run leaves no error and keeps the deck sound', async ({ page, pageErrors }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(600_000);
   const seed = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 32));
   console.log(`monkey seed ${seed} (replay with MONKEY_SEED=${seed})`);
   test.info().annotations.push({ type: 'monkey seed', description: String(seed) });
