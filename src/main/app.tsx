@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { enUS, zhCN } from '@mui/material/locale';
@@ -25,19 +25,23 @@ export function pickLocale(preferred: readonly string[]) {
   return locales[0];
 }
 
-const subscribeLanguages = (onChange: () => void) => {
-  window.addEventListener('languagechange', onChange);
-  return () => window.removeEventListener('languagechange', onChange);
-};
-// The app is built again only when the locale it resolves to changes, not for every list of
-// languages. The page rendered at build time knows no browser: it is Chinese, like a browser
-// whose languages we cannot match.
-const browserLocale = () => pickLocale(window.navigator.languages).language;
-const noBrowserLocale = () => locales[0].language;
+/** The locale the browser's languages resolve to; the page rendered at build time has none. */
+function browserLocale(): string {
+  if (typeof window === 'undefined') return locales[0].language;
+  return pickLocale(window.navigator.languages).language;
+}
 
 /** The application: the route table, the light and dark themes from the brand colour, the locales. */
 export function MyApp() {
-  const language = useSyncExternalStore(subscribeLanguages, browserLocale, noBrowserLocale);
+  // None of the toolkit's built-in texts is in the first page, so the browser's locale can be
+  // taken from the very first render on: hydration then needs no second pass over the whole app.
+  // The app is built again only when the locale it resolves to changes.
+  const [language, setLanguage] = useState(browserLocale);
+  useEffect(() => {
+    const onChange = () => setLanguage(browserLocale());
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, []);
   const routes: RouteTable = {
     '/': () => <HomePage />,
     '/setting': () => <SettingPage />,
