@@ -79,9 +79,11 @@ describe('the chooser controls', () => {
     c.randomChanged(true);
     expect(s.study._playMode).toBe('随机');
     expect([...deck()].sort()).toEqual([...kanaPins(t.mana_1)].sort());
+    // A shuffled deck that happens to start with ん loses it at the next rebuild, as any deck does.
+    const ledByN = deck()[0] === 'ん';
     c.randomChanged(false);
     expect(s.study._playMode).toBe('顺序');
-    expect(deck()).toEqual(kanaPins(t.mana_1));
+    expect(deck()).toEqual(kanaPins(t.mana_1).filter((p) => !(ledByN && p === 'ん')));
     // Neither the order box nor the modes redraw the chart.
     expect(chartReloads).toHaveLength(1);
   });

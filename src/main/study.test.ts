@@ -320,7 +320,10 @@ describe('_cleanChooseMana: order', () => {
     const sequential = [...rebuild()];
     s.study._randomCheck = true;
     lines = [];
+    // Each from the sequential deck: a shuffled deck led by ん would lose it when rebuilt.
+    s.study.chooseMana = [...sequential];
     const first = [...rebuild()];
+    s.study.chooseMana = [...sequential];
     const second = [...rebuild()];
     for (const deck of [first, second]) {
       expect(deck).toHaveLength(46);
