@@ -6,8 +6,11 @@ import { mana, type KanaRecord } from '../src/srcs/mana/tables';
  * A monkey: random taps, double taps, long presses and swipes over the home page, the range
  * chooser and the chart page. After every rebuild of the deck its invariants must hold, the card
  * on screen must show texts of one kana, and nothing may throw or reject unhandled. The run is
- * driven by a seeded generator: MONKEY_SEED=<seed> replays a run.
+ * driven by a seeded generator: MONKEY_SEED=<seed> replays a run, MONKEY_SEED=random draws a new
+ * one. CI keeps to one seed, so that its result does not change from run to run.
  */
+
+const ciSeed = 2196610831;
 
 const ACTIONS = 2_000;
 
@@ -94,7 +97,13 @@ const ofOneKana = ({ face, bubble }: Seen) =>
 
 test('a monkey run leaves no error and keeps the deck sound', async ({ page, pageErrors }) => {
   test.setTimeout(600_000);
-  const seed = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 32));
+  const wanted = process.env.MONKEY_SEED;
+  const seed =
+    wanted === 'random'
+      ? Math.floor(Math.random() * 2 ** 32)
+      : wanted === undefined
+        ? ciSeed
+        : Number(wanted);
   console.log(`monkey seed ${seed} (replay with MONKEY_SEED=${seed})`);
   test.info().annotations.push({ type: 'monkey seed', description: String(seed) });
   const random = generator(seed);
