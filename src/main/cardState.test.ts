@@ -1,27 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { players, resetPlayers } from '../platform/audio.fake';
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import { _MyCardState, type MyCardConfig } from './cardState';
 
-const players = vi.hoisted(() => ({
-  setAsset: vi.fn<(key: string) => Promise<void>>(),
-  play: vi.fn<() => Promise<void>>(),
-  release: vi.fn<() => void>(),
-}));
-vi.mock('../platform/audio', () => ({
-  AudioPlayer: class {
-    setAsset = players.setAsset;
-    play = players.play;
-    release = players.release;
-  },
-}));
+vi.mock('../platform/audio', () => import('../platform/audio.fake'));
 
 let lines: string[];
 beforeEach(() => {
   vi.clearAllMocks();
   lines = [];
   setDiagnosticsSink((line) => lines.push(line));
-  players.setAsset.mockResolvedValue(undefined);
-  players.play.mockResolvedValue(undefined);
+  resetPlayers();
 });
 
 const a = (mode: number, pin = 'あ', pian = 'ア'): MyCardConfig => ({

@@ -1,29 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { newNRecord, study } from '../../main/study';
+import { players, resetPlayers } from '../../platform/audio.fake';
 import { setDiagnosticsSink } from '../../platform/diagnostics';
 import { mana_card as ManaCard } from './cell';
 import { CHOOSING_MODE, OVERVIEW_MODE, type ManaCardConfig } from './cellState';
 
-const players = vi.hoisted(() => ({
-  setAsset: vi.fn<(key: string) => Promise<void>>(),
-  play: vi.fn<() => Promise<void>>(),
-  release: vi.fn<() => void>(),
-}));
-vi.mock('../../platform/audio', () => ({
-  AudioPlayer: class {
-    setAsset = players.setAsset;
-    play = players.play;
-    release = players.release;
-  },
-}));
+vi.mock('../../platform/audio', () => import('../../platform/audio.fake'));
 
 let lines: string[];
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
-  players.setAsset.mockResolvedValue(undefined);
-  players.play.mockResolvedValue(undefined);
+  resetPlayers();
   lines = [];
   setDiagnosticsSink((line) => lines.push(line));
   study.chooseMana = [newNRecord()];

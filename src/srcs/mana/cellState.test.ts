@@ -1,32 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { newNRecord, recordText, study } from '../../main/study';
+import { players, resetPlayers } from '../../platform/audio.fake';
 import { setDiagnosticsSink } from '../../platform/diagnostics';
 import { CHOOSING_MODE, OVERVIEW_MODE, mana_cardState, type ManaCardConfig } from './cellState';
 import { mana, mana_1, mana_2, mana_3, type KanaRecord, type ManaEntry } from './tables';
 
-const players = vi.hoisted(() => ({
-  created: 0,
-  setAsset: vi.fn<(key: string) => Promise<void>>(),
-  play: vi.fn<() => Promise<void>>(),
-  release: vi.fn<() => void>(),
-}));
-vi.mock('../../platform/audio', () => ({
-  AudioPlayer: class {
-    constructor() {
-      players.created++;
-    }
-    setAsset = players.setAsset;
-    play = players.play;
-    release = players.release;
-  },
-}));
+vi.mock('../../platform/audio', () => import('../../platform/audio.fake'));
 
 let lines: string[];
 beforeEach(() => {
   vi.clearAllMocks();
-  players.created = 0;
-  players.setAsset.mockResolvedValue(undefined);
-  players.play.mockResolvedValue(undefined);
+  resetPlayers();
   lines = [];
   setDiagnosticsSink((line) => lines.push(line));
   study.chooseMana = [newNRecord()];
