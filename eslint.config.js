@@ -1,14 +1,53 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createNodeResolver } from 'eslint-plugin-import-x';
 
-// The import layering: platform and tools know nothing of the app; the kana tables import nothing;
-// plain behaviour imports no view; information pages know nothing of the drill.
-const restrict = (files, patterns) => ({
-  files,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
-});
-const app = ['**/main/**', '**/srcs/**', '**/pages/**'];
+// The import layering, checked on the files the imports resolve to (so './card' is the view
+// card.tsx). A `.ts` module under src/ is plain behaviour: it imports no view and no UI library,
+// except the React hooks listed below, which import React but no view. The platform layer and the
+// tools know nothing of the app; the kana tables import nothing; the chart and the pages share
+// only the study state with the drill; information pages know nothing of the drill.
+const basePath = import.meta.dirname;
+const views = ['src/**/*.tsx'];
+const uiLibraries = ['react', 'react-dom', '@mui', '@emotion', 'swiper'].map(
+  (name) => `node_modules/${name}/**`,
+);
+const hooks = ['src/platform/companion.ts', 'src/platform/gestures.ts'];
+const layers = [
+  {
+    target: ['src/platform', 'src/tools'],
+    from: ['src/main', 'src/srcs', 'src/pages'],
+    message: 'The platform layer and the tools know nothing of the app.',
+  },
+  {
+    target: 'src/srcs/mana/tables.ts',
+    from: '.',
+    message: 'The kana tables import nothing.',
+  },
+  {
+    target: ['src/srcs', 'src/pages'],
+    from: 'src/main',
+    except: ['./study.ts'],
+    message: 'The chart and the pages share only the study state with the drill.',
+  },
+  {
+    target: [
+      'src/pages/help.tsx',
+      'src/pages/about.tsx',
+      'src/pages/more.tsx',
+      'src/pages/readme.tsx',
+    ],
+    from: ['src/main', 'src/srcs'],
+    message: 'Information pages know nothing of the drill.',
+  },
+];
+const plain = [
+  { target: 'src', from: [...views, ...uiLibraries], message: 'Plain behaviour imports no view.' },
+];
+const hookLayer = [{ target: 'src', from: views, message: 'A hook imports no view.' }];
+const tests = ['src/**/*.test.{ts,tsx}'];
 
 export default tseslint.config(
   {
@@ -36,36 +75,31 @@ export default tseslint.config(
     files: ['tests/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
-  restrict(
-    ['src/platform/**', 'src/tools/**'],
-    [{ group: app, message: 'The platform layer knows nothing of the app.' }],
-  ),
-  restrict(
-    ['src/srcs/mana/tables.ts'],
-    [{ group: ['*', './*', '../*'], message: 'The kana tables import nothing.' }],
-  ),
-  restrict(
-    [
-      'src/main/study.ts',
-      'src/main/cardState.ts',
-      'src/main/chooserState.ts',
-
-      'src/srcs/mana/cellState.ts',
-    ],
-    [
-      {
-        group: ['**/*.tsx', 'react', 'react-dom', '@mui/*'],
-        message: 'Plain behaviour imports no view.',
-      },
-    ],
-  ),
-  restrict(
-    ['src/pages/help.tsx', 'src/pages/about.tsx', 'src/pages/more.tsx', 'src/pages/readme.tsx'],
-    [
-      {
-        group: ['**/main/**', '**/srcs/**'],
-        message: 'Information pages know nothing of the drill.',
-      },
-    ],
-  ),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] }),
+      ],
+    },
+    rules: {
+      // An import the resolver cannot follow would slip past the layering, so none may exist.
+      'import-x/no-unresolved': ['error', { ignore: ['\\?raw$', '^virtual:'] }],
+      'import-x/no-restricted-paths': ['error', { basePath, zones: layers }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: [...tests, ...hooks],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath, zones: [...layers, ...plain] }],
+    },
+  },
+  {
+    files: hooks,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath, zones: [...layers, ...hookLayer] }],
+    },
+  },
 );

@@ -114,7 +114,7 @@ export default defineConfig(({ mode }) => ({
   server: { host: 'localhost' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', '{scripts,bench,lint}/**/*.test.ts'],
     restoreMocks: true,
   },
 }));

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ManaCardConfig } from '../srcs/mana/cellState';
-import type { RowCardConfig } from '../srcs/mana/row';
 import { mana_1, mana_3 } from '../srcs/mana/tables';
-import { buildRows, getDataFromMap } from './manabook';
+import { buildRows, getDataFromMap, type RowCardConfig } from './manabook';
 
 const cellsOf = (row: RowCardConfig) =>
   row.rowItems.filter((item): item is ManaCardConfig => !('header' in item));

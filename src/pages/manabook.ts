@@ -1,7 +1,21 @@
 /** The row builder: the kana tables cut into the lines of the fifty-sound chart. */
 import type { ManaCardConfig } from '../srcs/mana/cellState';
-import type { RowCardConfig, RowItem } from '../srcs/mana/row';
 import { mana_1, mana_2, mana_3, type ManaEntry } from '../srcs/mana/tables';
+
+/** The row's name, "あ\n行": the header kana above 行. */
+interface RowHeader {
+  readonly header: string;
+}
+
+export type RowItem = RowHeader | ManaCardConfig;
+
+/** One line of the chart, made by the row builder. */
+export interface RowCardConfig {
+  /** The header first, then the row's cells in table order. */
+  readonly rowItems: readonly RowItem[];
+  /** The pin of the row's first record. */
+  readonly rowPin: string;
+}
 
 /** 1: the plain then the voiced sounds in rows of 5; 2: the contracted sounds in rows of 3. */
 export type RowSetKind = 1 | 2;

@@ -3,8 +3,6 @@
  * 500, darker above. Colours are 32-bit unsigned numbers; JavaScript's bit operators are signed, so
  * whole colours are assembled by arithmetic.
  */
-import type { Color } from '@mui/material';
-
 export type ShadeKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 export interface Swatch {
@@ -38,10 +36,10 @@ export function createMaterialColor(color: number): Swatch {
 }
 
 /** The ten shades as '#rrggbb', the shape MUI takes for a palette colour (500 becomes its main). */
-export function toPaletteColor(swatch: Swatch): Pick<Color, ShadeKey> {
+export function toPaletteColor(swatch: Swatch): Record<ShadeKey, string> {
   const hex = (shade: number) => `#${(shade % 2 ** 24).toString(16).padStart(6, '0')}`;
-  return Object.fromEntries([...swatch.shades].map(([key, shade]) => [key, hex(shade)])) as Pick<
-    Color,
-    ShadeKey
+  return Object.fromEntries([...swatch.shades].map(([key, shade]) => [key, hex(shade)])) as Record<
+    ShadeKey,
+    string
   >;
 }

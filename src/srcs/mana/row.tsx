@@ -2,22 +2,7 @@ import { styled } from '@mui/material/styles';
 import { diag } from '../../platform/diagnostics';
 import { useGestures } from '../../platform/gestures';
 import { cellRules, chartInk, mana_card as ManaCard } from './cell';
-import type { ManaCardConfig } from './cellState';
-
-/** The row's name, "あ\n行": the header kana above 行. */
-export interface RowHeader {
-  readonly header: string;
-}
-
-export type RowItem = RowHeader | ManaCardConfig;
-
-/** One line of the chart, made by the row builder. */
-export interface RowCardConfig {
-  /** The header first, then the row's cells in table order. */
-  readonly rowItems: readonly RowItem[];
-  /** The pin of the row's first record. */
-  readonly rowPin: string;
-}
+import type { RowCardConfig } from '../../pages/manabook';
 
 /**
  * A row of the chart: its header at its natural width, then its cells sharing the rest equally.
