@@ -115,6 +115,9 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', '{scripts,bench,lint}/**/*.test.ts'],
+    setupFiles: ['vitest.setup.ts'],
+    // A passing run prints its summary only; a failing test prints its error and diagnostics.
+    reporters: ['minimal'],
     restoreMocks: true,
   },
 }));

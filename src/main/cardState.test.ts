@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { players, resetPlayers } from '../platform/audio.fake';
-import { setDiagnosticsSink } from '../platform/diagnostics';
+import { diagLines } from '../platform/diagnostics.capture';
 import { _MyCardState, type MyCardConfig } from './cardState';
 
 vi.mock('../platform/audio', () => import('../platform/audio.fake'));
 
-let lines: string[];
 beforeEach(() => {
   vi.clearAllMocks();
-  lines = [];
-  setDiagnosticsSink((line) => lines.push(line));
   resetPlayers();
 });
 
@@ -78,7 +75,7 @@ describe('the flash card faces', () => {
     expect(faces(state)).toBe('あ/-');
     state.didUpdateWidget(a(1));
     expect(faces(state)).toBe('あ/ア');
-    expect(lines.filter((l) => l === 'cc')).toHaveLength(3);
+    expect(diagLines.filter((l) => l === 'cc')).toHaveLength(3);
   });
 
   it('writes its taps to the console and keeps the faces', () => {
@@ -88,7 +85,7 @@ describe('the flash card faces', () => {
     faces(state);
     state.onTap();
     state.onBubbleTap();
-    expect(lines).toEqual(['onTap', 'a']);
+    expect(diagLines).toEqual(['onTap', 'a']);
     expect(faces(state)).toBe('ア/a');
   });
 });
@@ -101,7 +98,7 @@ describe('the flash card sound', () => {
     state.onLongPress();
     await vi.waitFor(() => expect(players.play).toHaveBeenCalledTimes(1));
     expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j0.mp3');
-    expect(lines).toEqual(['onLongPress']);
+    expect(diagLines).toEqual(['onLongPress']);
     expect(faces(state)).toBe('a/ア');
   });
 
@@ -111,7 +108,7 @@ describe('the flash card sound', () => {
     process.on('unhandledRejection', unhandled);
     const state = started(a(1));
     state.onLongPress();
-    await vi.waitFor(() => expect(lines).toContain('sound 0.mp3 not played: 404'));
+    await vi.waitFor(() => expect(diagLines).toContain('sound 0.mp3 not played: 404'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();

@@ -1,23 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setDiagnosticsSink } from '../platform/diagnostics';
+import * as t from '../srcs/mana/tables';
 import type { ManaEntry } from '../srcs/mana/tables';
+import * as c from './chooserState';
+import * as s from './study';
 
-type Chooser = typeof import('./chooserState');
-type Study = typeof import('./study');
-type Tables = typeof import('../srcs/mana/tables');
-
-let c: Chooser;
-let s: Study;
-let t: Tables;
 /** What the chooser chart saw of the selection each time it was told to redraw. */
 let chartReloads: string[][];
 
-beforeEach(async () => {
-  vi.resetModules();
+beforeEach(() => {
+  // The sequential sort's lines are not the point here, and long.
   setDiagnosticsSink(null);
-  s = await import('./study');
-  t = await import('../srcs/mana/tables');
-  c = await import('./chooserState');
   chartReloads = [];
   s.main_key.current = { reloadState: s.rebuildDeck };
   s.mana_book_key.current = { reloadState: () => chartReloads.push(pins(s.study.chooseMana)) };

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import {
@@ -15,7 +15,7 @@ import {
 import { _cleanChooseMana, newNRecord, recordText, study, type DisplayMode } from './study';
 
 // The sequential sort would build the deck's text form for every comparison for a listening sink.
-beforeAll(() => setDiagnosticsSink(null));
+beforeEach(() => setDiagnosticsSink(null));
 
 const runs = { numRuns: 300 };
 

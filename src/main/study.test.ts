@@ -1,25 +1,11 @@
 // @vitest-environment node
 // The study state must load without a browser: the first page is rendered before any script runs.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as d from '../platform/diagnostics';
+import { captureDiagnostics, diagLines } from '../platform/diagnostics.capture';
+import * as t from '../srcs/mana/tables';
 import type { KanaRecord, ManaEntry } from '../srcs/mana/tables';
-
-type Study = typeof import('./study');
-type Tables = typeof import('../srcs/mana/tables');
-
-let s: Study;
-let t: Tables;
-let d: typeof import('../platform/diagnostics');
-let lines: string[];
-
-// Every test starts from a fresh module: the study state is module-level.
-beforeEach(async () => {
-  vi.resetModules();
-  d = await import('../platform/diagnostics');
-  s = await import('./study');
-  t = await import('../srcs/mana/tables');
-  lines = [];
-  d.setDiagnosticsSink((line) => lines.push(line));
-});
+import * as s from './study';
 
 const pins = (list: readonly ManaEntry[]) => list.map((entry) => entry.pin);
 
@@ -61,6 +47,20 @@ describe('start state', () => {
   it('has empty keys until the views fill them', () => {
     expect(s.main_key.current).toBeNull();
     expect(s.mana_book_key.current).toBeNull();
+  });
+
+  it('comes back whole with resetStudy after a run', () => {
+    const start = structuredClone(s.study);
+    const firstCard = s.study.chooseMana[0];
+    Object.assign(s.study, { _type: 3, _randomCheck: true, _qinAllCheck: true, swiperIndex: 4 });
+    s.study.chooseMana = [tableRecord(t.mana_1, 'か')];
+    s.rebuildDeck();
+    s.main_key.current = { reloadState: s.rebuildDeck };
+    s.mana_book_key.current = { reloadState: s.rebuildDeck };
+    s.resetStudy();
+    expect(s.study).toEqual(start);
+    expect(s.study.chooseMana[0]).not.toBe(firstCard);
+    expect([s.main_key.current, s.mana_book_key.current]).toEqual([null, null]);
   });
 });
 
@@ -257,14 +257,14 @@ describe('_cleanChooseMana: order', () => {
 
   it('writes only "1111" for a deck of one', () => {
     rebuild();
-    expect(lines).toEqual(['1111']);
+    expect(diagLines).toEqual(['1111']);
   });
 
   it('writes three lines per comparison of one pass for a deck in order', () => {
     const deck = t.mana.slice(0, 5);
     s._cleanChooseMana([...deck]);
     const text = s.listText(deck);
-    expect(lines).toEqual([
+    expect(diagLines).toEqual([
       '1111',
       ...['0', '1', text, '1', '2', text, '2', '3', text, '3', '4', text],
     ]);
@@ -273,7 +273,7 @@ describe('_cleanChooseMana: order', () => {
   it('writes the deck as it stands before each exchange: [か, あ]', () => {
     const [a, ka] = [tableRecord(t.mana_1, 'あ'), tableRecord(t.mana_1, 'か')];
     expect(s._cleanChooseMana([ka, a])).toEqual([a, ka]);
-    expect(lines).toEqual([
+    expect(diagLines).toEqual([
       '1111',
       '5',
       '0',
@@ -285,10 +285,10 @@ describe('_cleanChooseMana: order', () => {
   it('shows each exchange in the next comparison line', () => {
     const [a, i, u] = t.mana.slice(0, 3);
     s._cleanChooseMana([u, i, a]);
-    const idLines = lines.filter((_, n) => n % 3 !== 0);
+    const idLines = diagLines.filter((_, n) => n % 3 !== 0);
     // pass 1 exchanges (2, 1) and (2, 0), pass 2 exchanges (1, 0); then no place is left
     expect(idLines).toEqual(['2', '1', '2', '0', '1', '0']);
-    expect(lines[6]).toBe(s.listText([i, u, a]));
+    expect(diagLines[6]).toBe(s.listText([i, u, a]));
   });
 
   it('makes 16,172 comparisons for all three groups in mode 3, building no deck text', async () => {
@@ -319,7 +319,7 @@ describe('_cleanChooseMana: order', () => {
     s.study.chooseMana = [...t.mana_1];
     const sequential = [...rebuild()];
     s.study._randomCheck = true;
-    lines = [];
+    captureDiagnostics();
     // Each from the sequential deck: a shuffled deck led by ん would lose it when rebuilt.
     s.study.chooseMana = [...sequential];
     const first = [...rebuild()];
@@ -330,7 +330,7 @@ describe('_cleanChooseMana: order', () => {
       expect(new Set(deck)).toEqual(new Set(sequential));
     }
     expect(first).not.toEqual(second);
-    expect(lines).toEqual([]);
+    expect(diagLines).toEqual([]);
   });
 
   it('draws positions until each has come once, ignoring repeats', () => {

@@ -38,18 +38,22 @@ export function newNRecord(): KanaRecord {
   return makeKanaRecord(45, 'ん', 'ン', 'n');
 }
 
-export const study: StudyState = {
-  chooseMana: [newNRecord()],
-  chooseMana_len: 1,
-  _chooseMana_typ3: [],
-  _type: 1,
-  _randomCheck: false,
-  _playMode: '顺序',
-  _qinAllCheck: false,
-  _zuoAllCheck: false,
-  _aoAllCheck: false,
-  swiperIndex: 0,
-};
+function startState(): StudyState {
+  return {
+    chooseMana: [newNRecord()],
+    chooseMana_len: 1,
+    _chooseMana_typ3: [],
+    _type: 1,
+    _randomCheck: false,
+    _playMode: '顺序',
+    _qinAllCheck: false,
+    _zuoAllCheck: false,
+    _aoAllCheck: false,
+    swiperIndex: 0,
+  };
+}
+
+export const study: StudyState = startState();
 
 /** What other code may ask of the live home body and of the chooser chart. */
 export interface ReloadHandle {
@@ -66,6 +70,13 @@ export const main_key: ReloadRef = { current: null };
 
 /** Leads to the chooser chart while the chooser sheet is open. */
 export const mana_book_key: ReloadRef = { current: null };
+
+/** Back to the start of a run: the start values, and no body or chart to reach. */
+export function resetStudy(): void {
+  Object.assign(study, startState());
+  main_key.current = null;
+  mana_book_key.current = null;
+}
 
 /** "{id: 0, pin: あ, pian: ア, luoma: a, src: 0.mp3}": the record's own keys, in its own order. */
 export function recordText(entry: ManaEntry): string {

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
 import { AboutPage } from './about';
-
-afterEach(cleanup);
 
 describe('AboutPage', () => {
   it('is titled 关于', () => {

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
 import { HelpPage } from './help';
-
-afterEach(cleanup);
 
 function entries() {
   return screen.getAllByRole('listitem').map((item) => ({

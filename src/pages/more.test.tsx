@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
 import { MorePage } from './more';
-
-afterEach(cleanup);
 
 describe('MorePage', () => {
   it('is titled 姊妹应用', () => {

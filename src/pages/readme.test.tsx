@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
 import { ReadmePage } from './readme';
 import policy from './policy.txt?raw';
-
-afterEach(cleanup);
 
 const lines = policy.split('\n').slice(0, -1);
 const sectionHeading = /^[一二三四五六七八九]、/;

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { newNRecord, study } from '../main/study';
-import { setDiagnosticsSink } from '../platform/diagnostics';
+import { diagLines } from '../platform/diagnostics.capture';
 import { mana_1 } from '../srcs/mana/tables';
 import { SettingPage } from './setting';
 
@@ -9,13 +9,6 @@ import { SettingPage } from './setting';
 const cells = () => screen.getAllByTestId('kana-cell');
 const cell = (pin: string) => cells().find((c) => c.dataset.pin === pin) as HTMLElement;
 const chosen = () => cells().filter((c) => c.getAttribute('aria-pressed') === 'true');
-
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setDiagnosticsSink((line) => lines.push(line));
-});
-afterEach(cleanup);
 
 describe('SettingPage', () => {
   it('is titled 五十音图 and shows 16 rows of 5, a divider, then 11 rows of 3', () => {
@@ -40,7 +33,7 @@ describe('SettingPage', () => {
     expect(chosen().map((c) => c.dataset.pin)).toEqual(['か', 'ん', 'きゃ']);
     expect(study.chooseMana).toBe(selection);
     expect(selection).toEqual(before);
-    expect(lines).toEqual(Array(3).fill('全览模式'));
+    expect(diagLines).toEqual(Array(3).fill('全览模式'));
   });
 
   it('clears every highlight when it is drawn again', () => {

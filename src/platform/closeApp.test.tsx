@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import Dialog from '@mui/material/Dialog';
 import { closeApp } from './closeApp';
 
@@ -7,7 +7,6 @@ const shown = () => getComputedStyle(document.body).display !== 'none';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  cleanup();
   document.body.removeAttribute('style');
   Reflect.deleteProperty(window, 'closed');
   vi.useRealTimers();

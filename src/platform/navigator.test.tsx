@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Navigator, navigator, useRoute } from './navigator';
 
@@ -26,7 +26,6 @@ describe('navigator', () => {
     await act(async () => {
       while (navigator.depth() > 1) navigator.pop();
     });
-    cleanup();
   });
 
   it('pushes pages over the first one, which stays mounted but inert and hidden', async () => {

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { onDemand } from './onDemand';
 
 function Counter({ label }: { label: string }) {
@@ -9,8 +9,6 @@ function Counter({ label }: { label: string }) {
 }
 
 describe('onDemand', () => {
-  afterEach(cleanup);
-
   it('keeps the state of content drawn before its code had loaded', async () => {
     const { Component } = onDemand(() => Promise.resolve(Counter));
     const { rerender } = render(<Component label="a" />);

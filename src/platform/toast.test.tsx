@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import Dialog from '@mui/material/Dialog';
 import { showToast, ToastHost } from './toast';
 
@@ -14,7 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   // Lets any toast run out, so none is left for the next test.
   advance(10_000);
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { mana_book_key, newNRecord, study } from '../../main/study';
-import { setDiagnosticsSink } from '../../platform/diagnostics';
+import { captureDiagnostics, diagLines } from '../../platform/diagnostics.capture';
 import { mana_book } from './book';
 import { mana_1 } from './tables';
-
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setDiagnosticsSink((line) => lines.push(line));
-  study.chooseMana = [newNRecord()];
-});
-afterEach(cleanup);
 
 // Queries by test hook: role queries over a hundred cells are slow in jsdom.
 const cells = () => screen.getAllByTestId('kana-cell');
@@ -44,11 +36,11 @@ describe('the chooser chart', () => {
   it("on reloadState runs every cell's update hook in place and follows the new selection", () => {
     renderBook();
     const before = cells();
-    lines = [];
+    captureDiagnostics();
     study.chooseMana = [newNRecord(), ...mana_1];
     reload();
     // One line per cell of both groups, empty places included.
-    expect(lines).toEqual(Array(113).fill('ss'));
+    expect(diagLines).toEqual(Array(113).fill('ss'));
     expect(chosenPins()).toEqual([...plainPins].sort());
     // Each cell kept its place and state: the same elements, updated.
     expect(cells().every((c, i) => c === before[i])).toBe(true);

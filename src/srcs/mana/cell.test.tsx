@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { newNRecord, study } from '../../main/study';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { study } from '../../main/study';
 import { players, resetPlayers } from '../../platform/audio.fake';
-import { setDiagnosticsSink } from '../../platform/diagnostics';
+import { diagLines } from '../../platform/diagnostics.capture';
 import { mana_card as ManaCard } from './cell';
 import { CHOOSING_MODE, OVERVIEW_MODE, type ManaCardConfig } from './cellState';
 
 vi.mock('../../platform/audio', () => import('../../platform/audio.fake'));
 
-let lines: string[];
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
   resetPlayers();
-  lines = [];
-  setDiagnosticsSink((line) => lines.push(line));
-  study.chooseMana = [newNRecord()];
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -67,7 +62,7 @@ describe('a kana cell', () => {
     tap(cell);
     expect(cell.getAttribute('aria-pressed')).toBe('false');
     expect(study.chooseMana.map((entry) => entry.pin)).toEqual(['ん']);
-    expect(lines).toEqual([CHOOSING_MODE, CHOOSING_MODE]);
+    expect(diagLines).toEqual([CHOOSING_MODE, CHOOSING_MODE]);
   });
 
   it('starts chosen when the selection holds its kana', () => {
@@ -84,7 +79,7 @@ describe('a kana cell', () => {
     pointerTap(cell);
     expect(cell.getAttribute('aria-pressed')).toBe('true');
     expect(study.chooseMana).toEqual(selection);
-    expect(lines).toEqual([OVERVIEW_MODE]);
+    expect(diagLines).toEqual([OVERVIEW_MODE]);
   });
 
   it('plays its sound on a long press, and changes neither highlight nor selection', async () => {
@@ -98,7 +93,7 @@ describe('a kana cell', () => {
     expect(players.play).toHaveBeenCalledOnce();
     expect(cell.getAttribute('aria-pressed')).toBe('false');
     expect(study.chooseMana.map((entry) => entry.pin)).toEqual(['ん']);
-    expect(lines).toEqual([]);
+    expect(diagLines).toEqual([]);
   });
 
   it('builds its touch ripple on its first press and shows it from that press on', () => {
@@ -137,6 +132,6 @@ describe('a kana cell', () => {
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.pointerUp(slot, pointer);
     expect(players.setAsset).not.toHaveBeenCalled();
-    expect(lines).toEqual([]);
+    expect(diagLines).toEqual([]);
   });
 });

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { newNRecord, recordText, study } from '../../main/study';
 import { players, resetPlayers } from '../../platform/audio.fake';
-import { setDiagnosticsSink } from '../../platform/diagnostics';
+import { diagLines } from '../../platform/diagnostics.capture';
 import { CHOOSING_MODE, OVERVIEW_MODE, mana_cardState, type ManaCardConfig } from './cellState';
 import { mana, mana_1, mana_2, mana_3, type KanaRecord, type ManaEntry } from './tables';
 
 vi.mock('../../platform/audio', () => import('../../platform/audio.fake'));
 
-let lines: string[];
 beforeEach(() => {
   vi.clearAllMocks();
   resetPlayers();
-  lines = [];
-  setDiagnosticsSink((line) => lines.push(line));
-  study.chooseMana = [newNRecord()];
 });
 
 const kana = (pin: string): KanaRecord => {
@@ -68,7 +64,7 @@ describe('the update hook', () => {
     study.chooseMana = [kana('か')];
     const fresh = cellOf('か');
     state.didUpdateWidget(fresh);
-    expect(lines).toEqual(['ss']);
+    expect(diagLines).toEqual(['ss']);
     expect(state.widget).toBe(fresh);
     expect(state._chosen).toBe(true);
 
@@ -113,7 +109,7 @@ describe('a tap in choosing mode', () => {
     expect(added).not.toBe(mana_1[5]);
     expect(recordText(added)).toBe(recordText(mana_1[5]));
     expect(state._chosen).toBe(true);
-    expect(lines).toEqual([CHOOSING_MODE]);
+    expect(diagLines).toEqual([CHOOSING_MODE]);
   });
 
   it.each([
@@ -152,7 +148,7 @@ describe('a tap in choosing mode', () => {
     state.onTap();
     expect(pins(study.chooseMana)).toEqual(['ん']);
     expect(state._chosen).toBe(false);
-    expect(lines).toEqual([CHOOSING_MODE, CHOOSING_MODE]);
+    expect(diagLines).toEqual([CHOOSING_MODE, CHOOSING_MODE]);
   });
 });
 
@@ -169,7 +165,7 @@ describe('a tap in overview mode', () => {
     expect(study.chooseMana).toBe(selection);
     expect(selection).toEqual(before);
     selection.forEach((entry, i) => expect(entry).toBe(before[i]));
-    expect(lines).toEqual([OVERVIEW_MODE, OVERVIEW_MODE]);
+    expect(diagLines).toEqual([OVERVIEW_MODE, OVERVIEW_MODE]);
   });
 });
 
@@ -208,7 +204,7 @@ describe('the long press', () => {
     players.setAsset.mockRejectedValueOnce(new Error('cannot load assets/sounds/j5.mp3'));
     const state = started(cellOf('か'));
     state.onLongPress();
-    await vi.waitFor(() => expect(lines).toEqual([expect.stringContaining('5.mp3')]));
+    await vi.waitFor(() => expect(diagLines).toEqual([expect.stringContaining('5.mp3')]));
     expect(players.play).not.toHaveBeenCalled();
     state.onLongPress();
     await vi.waitFor(() => expect(players.play).toHaveBeenCalledOnce());

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { newNRecord, study } from '../../main/study';
-import { setDiagnosticsSink } from '../../platform/diagnostics';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { captureDiagnostics, diagLines } from '../../platform/diagnostics.capture';
 import { getDataFromMap } from '../../pages/manabook';
 import { OVERVIEW_MODE } from './cellState';
 import { theRowCard as TheRowCard } from './row';
-
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setDiagnosticsSink((line) => lines.push(line));
-  study.chooseMana = [newNRecord()];
-});
-afterEach(cleanup);
 
 const pointer = { pointerId: 1, isPrimary: true, button: 0, clientX: 5, clientY: 5 };
 const rowOf = (rowPin: string) => {
@@ -39,12 +30,12 @@ describe('a chart row', () => {
     const row = screen.getByRole('group', { name: 'か行' });
     fireEvent.pointerDown(row.firstElementChild as Element, pointer);
     fireEvent.pointerUp(row.firstElementChild as Element, pointer);
-    expect(lines).toEqual(['か']);
+    expect(diagLines).toEqual(['か']);
 
-    lines = [];
+    captureDiagnostics();
     const ki = within(row).getByRole('button', { name: 'き ki' });
     fireEvent.pointerDown(ki, pointer);
     fireEvent.pointerUp(ki, pointer);
-    expect(lines).toEqual([OVERVIEW_MODE]);
+    expect(diagLines).toEqual([OVERVIEW_MODE]);
   });
 });

@@ -1,0 +1,21 @@
+// Every unit test starts from a fresh run of the app and keeps its diagnostics to itself: they are
+// captured, and printed only when the test fails.
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { resetStudy } from './src/main/study';
+import { captureDiagnostics, diagLines } from './src/platform/diagnostics.capture';
+
+const shownOnFailure = 40;
+
+beforeEach(({ onTestFailed }) => {
+  resetStudy();
+  captureDiagnostics();
+  onTestFailed(() => {
+    if (diagLines.length === 0) return;
+    const skipped = diagLines.length - shownOnFailure;
+    const head = skipped > 0 ? [`… ${skipped} earlier diagnostic lines`] : [];
+    console.log([...head, ...diagLines.slice(-shownOnFailure)].join('\n'));
+  });
+});
+
+afterEach(cleanup);
