@@ -9,11 +9,16 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { createSvgIcon } from '@mui/material/utils';
 import { closeApp } from '../platform/closeApp';
 import { navigator } from '../platform/navigator';
 import { PreferenceStore } from '../platform/preferences';
 import { showToast } from '../platform/toast';
+
+const ChevronRightIcon = createSvgIcon(
+  <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />,
+  'ChevronRight',
+);
 
 /** The one persisted value: absent or 0 until the learner agrees to the privacy policy, then 1. */
 const consentKey = 'onceHelp';
