@@ -4,9 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Renders the home page into index.html at build time (the first card is in the HTML itself), by
- * loading the app's server entry through a throwaway Vite server in the same mode.
+ * loading the app's server entry through a throwaway Vite server in the same mode. That server keeps
+ * its own dependency cache: in the shared one it would replace the dev server's pre-bundled React
+ * (development build) with the production build, and a dev server still running would then serve a
+ * page that cannot start.
  */
-function prerenderHome(mode: string): Plugin {
+export function prerenderHome(mode: string): Plugin {
   return {
     name: 'kelmora-prerender-home',
     apply: 'build',
@@ -15,6 +18,7 @@ function prerenderHome(mode: string): Plugin {
       async handler(html) {
         const server = await createServer({
           mode,
+          cacheDir: 'node_modules/.vite-prerender',
           logLevel: 'error',
           server: { middlewareMode: true, hmr: false, ws: false },
           appType: 'custom',
@@ -114,7 +118,7 @@ export default defineConfig(({ mode }) => ({
   server: { host: 'localhost' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', '{scripts,bench,lint}/**/*.test.ts'],
+    include: ['vite.config.test.ts', 'src/**/*.test.{ts,tsx}', '{scripts,bench,lint}/**/*.test.ts'],
     setupFiles: ['vitest.setup.ts'],
     // A passing run prints its summary only; a failing test prints its error and diagnostics.
     reporters: ['minimal'],
