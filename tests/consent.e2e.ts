@@ -86,6 +86,23 @@ test.describe('the first-run consent', () => {
     await expect(dialog(page)).toBeVisible();
   });
 
+  for (const size of [
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`the toast keeps to one line at ${size.width} px wide`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('./');
+      await agree(page).click();
+      const lineTops = await toast(page).evaluate((element) => {
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        return new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
+      });
+      expect(lineTops).toBe(1);
+    });
+  }
+
   test('the browser back closes the dialog without a result', async ({ page }) => {
     await page.goto('./');
     await expect(dialog(page)).toBeVisible();

@@ -61,10 +61,14 @@ export function ToastHost() {
       aria-live="polite"
       aria-atomic="true"
       sx={{
+        // Centred across by auto margins over the full width: a box placed at `left: 50%` may
+        // only grow to half the screen, which wraps even a short message on a phone.
         position: 'fixed',
         top: '50%',
-        left: '50%',
-        transform: 'translate(-50%, -50%)',
+        insetInline: 0,
+        mx: 'auto',
+        width: 'max-content',
+        transform: 'translateY(-50%)',
         maxWidth: 'calc(100% - 32px)',
         px: 2,
         py: 1,
