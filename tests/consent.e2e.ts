@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type LaunchOptions, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 test.use({ consented: false });
@@ -17,19 +17,63 @@ async function comeBack(page: Page) {
   await expect(dialog(page)).toBeVisible();
 }
 
+/** A browser with a profile of its own on disk, for tests that start the app more than once. */
+async function withProfile(
+  launchOptions: LaunchOptions | undefined,
+  baseURL: string | undefined,
+  run: (launch: () => Promise<BrowserContext>) => Promise<void>,
+) {
+  const profile = mkdtempSync(join(tmpdir(), 'kelmora-profile-'));
+  try {
+    await run(() =>
+      chromium.launchPersistentContext(profile, {
+        ...launchOptions,
+        baseURL,
+        viewport: { width: 390, height: 844 },
+      }),
+    );
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A new tab opened on the app itself, as a link from another app or a home-screen icon opens it:
+ * the app is the first and only entry of its history.
+ */
+async function tabOnTheApp(context: BrowserContext, url: string): Promise<Page> {
+  const opener = context.pages()[0] ?? (await context.newPage());
+  const session = await context.newCDPSession(opener);
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    session.send('Target.createTarget', { url }),
+  ]);
+  await session.detach();
+  return tab;
+}
+
+/** The app in the first tab of the browser, which showed a blank page before. */
+async function goHome(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('./');
+  return page;
+}
+
+/** The stored flag, read by a page of the same origin that does not run the app. */
+async function flagOutsideTheApp(context: BrowserContext): Promise<string | null> {
+  const page = await context.newPage();
+  await page.goto('./icon.svg');
+  const flag = await storedFlag(page);
+  await page.close();
+  return flag;
+}
+
 test.describe('the first-run consent', () => {
   test('asks until the policy was opened and agreed to, and never again after', async ({
     baseURL,
   }, testInfo) => {
     // One browser profile on disk, started twice.
-    const profile = mkdtempSync(join(tmpdir(), 'kelmora-profile-'));
-    const launch = (): Promise<BrowserContext> =>
-      chromium.launchPersistentContext(profile, {
-        ...testInfo.project.use.launchOptions,
-        baseURL,
-        viewport: { width: 390, height: 844 },
-      });
-    try {
+    await withProfile(testInfo.project.use.launchOptions, baseURL, async (launch) => {
       let context = await launch();
       let page = context.pages()[0] ?? (await context.newPage());
       await page.goto('./');
@@ -70,21 +114,56 @@ test.describe('the first-run consent', () => {
       await page.waitForTimeout(500);
       await expect(dialog(page)).toHaveCount(0);
       await context.close();
-    } finally {
-      rmSync(profile, { recursive: true, force: true });
-    }
+    });
   });
 
-  test('refusing leaves the app with the flag at 0, and the next start asks again', async ({
-    page,
-  }) => {
-    await page.goto('./');
-    await page.getByRole('button', { name: '拒绝并退出' }).click();
-    await expect(page.locator('body')).toBeHidden();
-    expect(await storedFlag(page)).toBe('0');
-    await page.reload();
-    await expect(dialog(page)).toBeVisible();
+  test('refusing closes a tab opened on the app, with the flag at 0', async ({
+    baseURL,
+  }, testInfo) => {
+    await withProfile(testInfo.project.use.launchOptions, baseURL, async (launch) => {
+      const context = await launch();
+      const tab = await tabOnTheApp(context, new URL('./', baseURL).href);
+      await expect(dialog(tab)).toBeVisible();
+      await Promise.all([
+        tab.waitForEvent('close'),
+        tab.getByRole('button', { name: '拒绝并退出' }).click(),
+      ]);
+      expect(await flagOutsideTheApp(context)).toBe('0');
+      await context.close();
+    });
   });
+
+  // Where the browser keeps the tab open, the page says so instead of going blank.
+  for (const [where, open] of [
+    ['a tab that had a page before the app', (context: BrowserContext) => goHome(context)],
+    [
+      'a tab opened on the app, after a page was opened from the dialog',
+      async (context: BrowserContext, url: string) => {
+        const tab = await tabOnTheApp(context, url);
+        await tab.getByRole('button', { name: '使用帮助' }).click();
+        await expect(tab.getByRole('heading', { name: '帮助' })).toBeVisible();
+        await comeBack(tab);
+        return tab;
+      },
+    ],
+  ] as const) {
+    test(`refusing in ${where} leaves one line, and the next start asks again`, async ({
+      baseURL,
+    }, testInfo) => {
+      await withProfile(testInfo.project.use.launchOptions, baseURL, async (launch) => {
+        const context = await launch();
+        const tab = await open(context, new URL('./', baseURL).href);
+        await tab.getByRole('button', { name: '拒绝并退出' }).click();
+        await expect(tab.getByRole('status')).toHaveText('已退出，可关闭此页面');
+        await expect(dialog(tab)).toBeHidden();
+        await expect(tab.locator('#root')).toBeHidden();
+        expect(await storedFlag(tab)).toBe('0');
+        await tab.reload();
+        await expect(dialog(tab)).toBeVisible();
+        await context.close();
+      });
+    });
+  }
 
   for (const size of [
     { width: 320, height: 640 },

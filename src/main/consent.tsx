@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { createSvgIcon } from '@mui/material/utils';
-import { closeApp } from '../platform/closeApp';
+import { canCloseWindow, closeApp } from '../platform/closeApp';
 import { navigator } from '../platform/navigator';
 import { PreferenceStore } from '../platform/preferences';
 import { showToast } from '../platform/toast';
@@ -51,11 +51,16 @@ export async function setData(value: number): Promise<void> {
   }
 }
 
-/** Shows the consent dialog over everything; agreeing stores 1, any other closing nothing. */
+/**
+ * Shows the consent dialog over everything; agreeing stores 1, any other closing nothing. In a
+ * window that refusing can still close, the dialog takes no history entry: one more entry would keep
+ * the window open for good.
+ */
 export async function _alertDialog(): Promise<void> {
   const result = await navigator.showDialog<string>(() => <ConsentDialog />, {
     barrierDismissible: false,
     labelledBy: 'consent-title',
+    historyEntry: !canCloseWindow(),
   });
   if (result === 'no') void setData(1);
 }

@@ -3,11 +3,12 @@ import { render, screen } from '@testing-library/react';
 import Dialog from '@mui/material/Dialog';
 import { closeApp } from './closeApp';
 
-const shown = () => getComputedStyle(document.body).display !== 'none';
+const left = () => screen.queryByRole('status');
+const drawn = (element: Element) => getComputedStyle(element).display !== 'none';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  document.body.removeAttribute('style');
+  document.getElementById('app-left')?.remove();
   Reflect.deleteProperty(window, 'closed');
   vi.useRealTimers();
 });
@@ -17,15 +18,16 @@ describe('closeApp', () => {
     let closed = false;
     const close = vi.spyOn(window, 'close').mockImplementation(() => (closed = true));
     Object.defineProperty(window, 'closed', { configurable: true, get: () => closed });
-    render(<p>app</p>);
+    const { container } = render(<p>app</p>);
 
     closeApp();
     vi.advanceTimersByTime(1000);
     expect(close).toHaveBeenCalledOnce();
-    expect(shown()).toBe(true);
+    expect(left()).toBeNull();
+    expect(drawn(container)).toBe(true);
   });
 
-  it('turns into an empty screen where the window stays open', () => {
+  it('gives way to one line saying it has ended where the window stays open', () => {
     vi.spyOn(window, 'close').mockImplementation(() => undefined);
     render(
       <Dialog open>
@@ -37,9 +39,19 @@ describe('closeApp', () => {
     vi.advanceTimersByTime(199);
     expect(screen.queryByRole('dialog')).not.toBeNull();
     vi.advanceTimersByTime(1);
-    expect(shown()).toBe(false);
-    // Nothing is left to see or to reach with a screen reader.
+    expect(left()?.textContent).toBe('已退出，可关闭此页面');
+    expect(drawn(left()!)).toBe(true);
+    // Nothing of the app is left to see or to reach with a screen reader.
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('says it once when asked to leave again', () => {
+    vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    closeApp();
+    vi.advanceTimersByTime(1000);
+    closeApp();
+    vi.advanceTimersByTime(1000);
+    expect(screen.getAllByRole('status')).toHaveLength(1);
   });
 
   it('lets React go on removing its own nodes after the screen went empty', () => {

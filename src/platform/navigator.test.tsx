@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigator, useRoute } from './navigator';
 
 function Probe({ name }: { name: string }) {
@@ -99,5 +99,32 @@ describe('navigator', () => {
     });
     fireEvent.keyDown(await screen.findByText('second'), { key: 'Escape' });
     await waitFor(() => expect(result).toBeUndefined());
+  });
+
+  it('opens a dialog without a history entry of its own when asked, and keeps pages over it in step', async () => {
+    render(<Navigator routes={routes} initialRoute="/" />);
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const back = vi.spyOn(window.history, 'back');
+    let result: unknown = 'pending';
+    await act(async () => {
+      void navigator
+        .showDialog(() => <p>entryless</p>, { historyEntry: false })
+        .then((r) => (result = r));
+    });
+    await screen.findByText('entryless');
+    expect(pushState).not.toHaveBeenCalled();
+
+    // A page over it takes an entry, and the browser's back closes that page alone.
+    await act(async () => void navigator.pushNamed('/a'));
+    expect(pushState).toHaveBeenCalledOnce();
+    await act(async () => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('a')).toBeNull());
+    expect(navigator.depth()).toBe(2);
+    await screen.findByText('entryless');
+
+    back.mockClear();
+    await act(async () => navigator.pop('done'));
+    expect(result).toBe('done');
+    expect(back).not.toHaveBeenCalled();
   });
 });

@@ -26,6 +26,11 @@ export interface DialogOptions {
   labelledBy?: string;
   /** The name of a route that shows no element naming it. */
   label?: string;
+  /**
+   * Whether the dialog takes a browser history entry of its own, so that the browser's back closes
+   * it (the default). Without one, back leaves whatever lies below the dialog.
+   */
+  historyEntry?: boolean;
 }
 
 interface RouteEntry {
@@ -33,6 +38,8 @@ interface RouteEntry {
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
   readonly dialog?: DialogOptions;
+  /** The route has a browser history entry of its own. */
+  readonly inHistory: boolean;
   /** Set once the route has been popped; it stays drawn until its closing transition ends. */
   leaving: boolean;
   /** What had the focus when the route opened; it gets it back when the route has closed. */
@@ -108,7 +115,7 @@ class RouteStack {
   pop(result?: unknown): void {
     if (this.entries.length <= 1) return;
     this.closeTop(result);
-    if (this.attached && this.browserDepth > this.entries.length - 1) {
+    if (this.attached && this.browserDepth > this.historyDepth()) {
       this.ownBacks += 1;
       this.browserDepth -= 1;
       window.history.back();
@@ -149,6 +156,7 @@ class RouteStack {
         kind,
         build,
         dialog,
+        inHistory: dialog?.historyEntry !== false,
         leaving: false,
         returnFocus,
         settle,
@@ -179,15 +187,20 @@ class RouteStack {
     }
     const depth = historyDepth(event.state);
     this.browserDepth = depth;
-    while (this.entries.length - 1 > depth) this.closeTop(undefined);
+    while (this.historyDepth() > depth) this.closeTop(undefined);
     // A forward step to a route that no longer exists: go back to where the stack is.
-    if (depth > this.entries.length - 1) this.syncHistory();
+    if (depth > this.historyDepth()) this.syncHistory();
+  }
+
+  /** How many history entries the routes above the first page take. */
+  private historyDepth(): number {
+    return this.entries.slice(1).filter((entry) => entry.inHistory).length;
   }
 
   /** Adds history entries for routes pushed while our own back steps were still under way. */
   private syncHistory(): void {
     if (!this.attached || this.ownBacks > 0) return;
-    const want = this.entries.length - 1;
+    const want = this.historyDepth();
     if (this.browserDepth > want) {
       this.ownBacks += 1;
       window.history.go(want - this.browserDepth);
