@@ -1,12 +1,9 @@
 /** The range chooser: ticking group boxes, opening the sheet, and what the openings leave behind. */
 import type { CDPSession } from '@playwright/test';
+import { chooserButton, closeChooser, openChooser, openHome } from '../tests/helpers';
 import {
-  chooserButton,
   clearInteractions,
-  closeChooser,
   lastDown,
-  openChooser,
-  openHome,
   probed,
   slowestInteraction,
   watchShown,

@@ -1,20 +1,26 @@
 /** The drill screen: the carousel's cards in the DOM, gestures on the cards, and the voice. */
 import type { Page } from '@playwright/test';
-import { doubleTap, longPress, swipe } from '../tests/fixtures';
 import {
-  cardOnScreen,
-  clearInteractions,
+  card,
   closeChooser,
-  lastDown,
+  doubleTap,
+  inView,
+  longPress,
   openChooser,
+  onScreen,
   openHome,
+  swipe,
+} from '../tests/helpers';
+import {
+  clearInteractions,
+  lastDown,
   slowestInteraction,
   soundStart,
   withPage,
   type Measurement,
 } from './lab';
 
-const faceOnScreen = '.swiper-slide-active [data-testid="card-face"]';
+const faceOnScreen = `${inView} [data-testid="card-face"]`;
 
 const cardsInDom = (page: Page) => page.locator('[data-testid="card"]').count();
 
@@ -35,13 +41,13 @@ async function chooseWholeDeck(page: Page): Promise<void> {
 
 /** Which deck entry the carousel shows. */
 async function shownIndex(page: Page): Promise<number> {
-  const index = await page.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+  const index = await onScreen(page).getAttribute('data-swiper-slide-index');
   return Number(index);
 }
 
 async function doubleTapSwitching(page: Page): Promise<void> {
   const before = await page.locator(faceOnScreen).textContent();
-  await doubleTap(page, cardOnScreen(page));
+  await doubleTap(page, card(page));
   await page.waitForFunction(
     ([face, text]) => document.querySelector(face)?.textContent !== text,
     [faceOnScreen, before] as const,
@@ -62,7 +68,7 @@ const cardsInView: Measurement = {
       let most = await cardsInDom(page);
       // Also between two cards and with a card on each side.
       for (let i = 0; i < 3; i++) {
-        await swipe(page, cardOnScreen(page), 'next');
+        await swipe(page, card(page), 'next');
         most = Math.max(most, await cardsInDom(page));
       }
       return [most, most - single];
@@ -86,7 +92,7 @@ const gestureSession: Measurement = {
       await clearInteractions(page);
       for (let i = 0; i < taps; i++) {
         await doubleTapSwitching(page);
-        await swipe(page, cardOnScreen(page), 'next');
+        await swipe(page, card(page), 'next');
       }
       // Two taps a double tap, one press a swipe.
       const slowest = await slowestInteraction(page, 3 * taps);
@@ -112,13 +118,13 @@ const voice: Measurement = {
     withPage(lab, async (page) => {
       await openHome(page);
       // The first press fetches and decodes the file.
-      await longPress(page, cardOnScreen(page));
+      await longPress(page, card(page));
       await soundStart(page, 1);
       let slowest = -Infinity;
       for (let i = 2; i <= presses + 1; i++) {
         // ん is well under a second long: each press starts it anew.
         await page.waitForTimeout(800);
-        await longPress(page, cardOnScreen(page));
+        await longPress(page, card(page));
         const started = await soundStart(page, i);
         slowest = Math.max(slowest, started - ((await lastDown(page)) + longPressMs));
       }

@@ -226,28 +226,3 @@ export interface Measurement {
   /** One value per row, in the order of `rows`. */
   measure(lab: Lab): Promise<number[]>;
 }
-
-/** The flash card on screen: the one on the carousel's active page. */
-export const cardOnScreen = (page: Page) =>
-  page.locator('.swiper-slide-active [data-testid="card"]');
-
-export const chooserButton = (page: Page) => page.getByRole('button', { name: '选择背诵范围' });
-
-const firstChartCell = (page: Page) => page.locator('[data-testid="kana-cell"]').first();
-
-/** Loads the home page and waits until its carousel runs. */
-export async function openHome(page: Page): Promise<void> {
-  await page.goto('./');
-  await cardOnScreen(page).waitFor();
-}
-
-export async function openChooser(page: Page): Promise<void> {
-  await chooserButton(page).click();
-  await firstChartCell(page).waitFor();
-}
-
-/** Closes the sheet with Escape and waits until it has left the page. */
-export async function closeChooser(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await firstChartCell(page).waitFor({ state: 'detached' });
-}

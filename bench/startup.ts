@@ -6,8 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { doubleTap } from '../tests/fixtures';
-import { cardOnScreen, probed, withPage, type Lab, type Measurement } from './lab';
+import { card, doubleTap } from '../tests/helpers';
+import { probed, withPage, type Lab, type Measurement } from './lab';
 
 const loads = 5;
 const cpuSlowdown = 4;
@@ -38,7 +38,7 @@ const largestPaint: Measurement = {
         lab,
         async (page) => {
           await page.goto('./');
-          await cardOnScreen(page).waitFor();
+          await card(page).waitFor();
           // Hydration may paint once more; a larger paint would be the one that counts.
           await page.waitForTimeout(500);
           return probed(page, 'lcp');

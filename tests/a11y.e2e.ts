@@ -1,12 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, soundStarts, test } from './fixtures';
+import {
+  card,
+  carouselSettled,
+  chooserButton as fab,
+  face,
+  faces,
+  openHome,
+  openChooser as openSheet,
+} from './helpers';
 
-const onScreen = (page: Page) => page.locator('.swiper-slide-active');
-const face = (page: Page) => onScreen(page).getByTestId('card-face');
-const bubble = (page: Page) => onScreen(page).getByTestId('card-bubble');
-const card = (page: Page) => onScreen(page).getByTestId('card');
-const fab = (page: Page) => page.getByRole('button', { name: '选择背诵范围' });
 const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
 const policyEntry = (page: Page) => page.getByRole('button', { name: '隐私政策', exact: true });
@@ -24,11 +28,6 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(face(page)).toBeVisible();
-}
-
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await openHome(page);
   await menuButton(page).click();
@@ -38,8 +37,7 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
 
 async function openChooser(page: Page): Promise<void> {
   await openHome(page);
-  await fab(page).click();
-  await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
+  await openSheet(page);
 }
 
 async function openConsent(page: Page): Promise<void> {
@@ -291,13 +289,6 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   throw new Error('Tab never reached the control');
 }
 
-/** Large face and bubble text, "-" for a hidden bubble. */
-async function faces(page: Page): Promise<string> {
-  const big = await face(page).textContent();
-  const small = (await bubble(page).count()) > 0 ? await bubble(page).textContent() : '-';
-  return `${big}/${small}`;
-}
-
 /** Presses `key` until the focus has come round to where it started; returns the stops on the way. */
 async function cycle(page: Page, key: string, inside: string): Promise<FocusStop[]> {
   const first = await focusedStop(page, inside);
@@ -329,7 +320,7 @@ test.describe('accessibility after consent', () => {
 
       // The first card has nothing before it.
       await page.keyboard.press('ArrowLeft');
-      await page.waitForTimeout(450);
+      await carouselSettled(page);
       await expect(face(page)).toHaveText('あ');
       for (const [key, shown] of [
         ['ArrowRight', 'い'],

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, soundStarts, test } from './fixtures';
+import { consoleLines, face, longPress } from './helpers';
 
 const kind1 = [
   'あ',
@@ -31,11 +33,6 @@ const kind2 = [
   'みゃ',
   'りゃ',
 ];
-
-test.beforeEach(async ({ page }) => {
-  // The learner has agreed to the policy before: no consent dialog stands over the home page.
-  await page.addInitScript(() => window.localStorage.setItem('onceHelp', '1'));
-});
 
 async function openChart(page: Page): Promise<void> {
   await page.goto('./');
@@ -131,8 +128,7 @@ test.describe('the chart page', () => {
   test('taps toggle highlights and write the mode, but never change the selection', async ({
     page,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const lines = consoleLines(page);
     await openChart(page);
     const n = cell(page, 'ん');
     const ka = cell(page, 'か');
@@ -158,48 +154,20 @@ test.describe('the chart page', () => {
     await expect(ka).toHaveAttribute('aria-pressed', 'true');
 
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByTestId('card-face')).toHaveText('ん');
+    await expect(face(page)).toHaveText('ん');
     await expect(page.getByTestId('card-face')).toHaveCount(1);
   });
 
   test("a long press plays the kana's sound and changes nothing else", async ({ page }) => {
-    await page.addInitScript(() => {
-      // Counts the sounds the page starts, whichever way the player goes.
-      const started = { count: 0 };
-      Object.assign(window, { soundsStarted: started });
-      const bufferStart = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (...args) {
-        started.count++;
-        return bufferStart.apply(this, args);
-      };
-      const mediaPlay = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        started.count++;
-        return mediaPlay.call(this);
-      };
-    });
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const lines = consoleLines(page);
     await openChart(page);
     const ka = cell(page, 'か');
-    const box = await ka.boundingBox();
-    if (box === null) throw new Error('the cell of か is not drawn');
-
     const fetched = page.waitForResponse((response) =>
       response.url().endsWith('/assets/sounds/j5.mp3'),
     );
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, ka);
     expect((await fetched).ok()).toBe(true);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as { soundsStarted: { count: number } }).soundsStarted.count,
-        ),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => soundStarts(page)).toBe(1);
     await expect(ka).toHaveAttribute('aria-pressed', 'false');
     expect(lines.filter((line) => line.includes('not played') || line === '全览模式')).toEqual([]);
   });

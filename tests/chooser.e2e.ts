@@ -1,11 +1,17 @@
-import { expect, test } from './fixtures';
+import { expect, soundStarts, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { doubleTap, longPress, soundStarts, swipe } from './fixtures';
+import {
+  bubble,
+  card,
+  closeChooser,
+  consoleLines,
+  doubleTap,
+  face,
+  longPress,
+  openChooser,
+  swipe,
+} from './helpers';
 
-const onScreen = (page: Page) => page.locator('.swiper-slide-active');
-const face = (page: Page) => onScreen(page).getByTestId('card-face');
-const bubble = (page: Page) => onScreen(page).getByTestId('card-bubble');
-const card = (page: Page) => onScreen(page).getByTestId('card');
 const sheetCell = (page: Page, pin: string) =>
   page.locator(`.MuiDrawer-root [data-testid="kana-cell"][data-pin="${pin}"]`);
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name });
@@ -16,16 +22,6 @@ async function chosenOnChart(page: Page): Promise<string[]> {
   return page
     .locator('.MuiDrawer-root [data-testid="kana-cell"][aria-pressed="true"]')
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-pin') ?? ''));
-}
-
-async function openChooser(page: Page) {
-  await page.getByRole('button', { name: '选择背诵范围' }).click();
-  await expect(box(page, '清音全选')).toBeVisible();
-}
-
-async function closeChooser(page: Page) {
-  await page.keyboard.press('Escape');
-  await expect(box(page, '清音全选')).toBeHidden();
 }
 
 /** The large faces of the first `n` cards, swiping from the first card on. */
@@ -154,8 +150,7 @@ test.describe('the range chooser', () => {
   test('the mode already chosen does nothing; closing without a change rebuilds', async ({
     page,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const lines = consoleLines(page);
     await page.goto('./');
     await openChooser(page);
     await mode(page, 1).click();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type LaunchOptions, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { chooserButton, face } from './helpers';
 
 test.use({ consented: false });
 
@@ -79,7 +80,7 @@ test.describe('the first-run consent', () => {
       await page.goto('./');
       await expect(dialog(page)).toBeVisible();
       // The dialog stands over the home page, which shows its first card.
-      await expect(page.locator('.swiper-slide-active [data-testid="card-face"]')).toHaveText('ん');
+      await expect(face(page)).toHaveText('ん');
       expect(await storedFlag(page)).toBe('0');
 
       await agree(page).click();
@@ -110,7 +111,7 @@ test.describe('the first-run consent', () => {
       context = await launch();
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto('./');
-      await expect(page.locator('.swiper-slide-active [data-testid="card-face"]')).toHaveText('ん');
+      await expect(face(page)).toHaveText('ん');
       await page.waitForTimeout(500);
       await expect(dialog(page)).toHaveCount(0);
       await context.close();
@@ -189,7 +190,7 @@ test.describe('the first-run consent', () => {
     await expect(dialog(page)).toBeHidden();
     expect(await storedFlag(page)).toBe('0');
     // The app goes on working in this run.
-    await page.getByRole('button', { name: '选择背诵范围' }).click();
+    await chooserButton(page).click();
     await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
   });
 
@@ -212,7 +213,7 @@ test.describe('the first-run consent', () => {
     test(`${what}: no dialog, no crash`, async ({ page }) => {
       await page.addInitScript(script);
       await page.goto('./');
-      await expect(page.locator('.swiper-slide-active [data-testid="card-face"]')).toHaveText('ん');
+      await expect(face(page)).toHaveText('ん');
       await page.waitForTimeout(500);
       await expect(dialog(page)).toHaveCount(0);
     });

@@ -1,36 +1,16 @@
-import { doubleTap, expect, longPress, soundStarts, swipe, test } from './fixtures';
-import type { Page } from '@playwright/test';
-
-// The card on screen is the one on the carousel's active page.
-const onScreen = (page: Page) => page.locator('.swiper-slide-active');
-const face = (page: Page) => onScreen(page).getByTestId('card-face');
-const bubble = (page: Page) => onScreen(page).getByTestId('card-bubble');
-const card = (page: Page) => onScreen(page).getByTestId('card');
-
-async function openChooser(page: Page) {
-  await page.getByRole('button', { name: '选择背诵范围' }).click();
-  await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
-}
-
-async function closeChooser(page: Page) {
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeHidden();
-}
-
-/** Picks single kana on the chooser chart; the deck takes them when the sheet closes. */
-async function pickOnChart(page: Page, ...pins: string[]) {
-  await openChooser(page);
-  for (const pin of pins)
-    await page.locator(`[data-testid="kana-cell"][data-pin="${pin}"]`).click();
-  await closeChooser(page);
-}
-
-/** Large face and bubble text, "-" for a hidden bubble. */
-async function faces(page: Page): Promise<string> {
-  const big = await face(page).textContent();
-  const small = (await bubble(page).count()) > 0 ? await bubble(page).textContent() : '-';
-  return `${big}/${small}`;
-}
+import { expect, soundStarts, test } from './fixtures';
+import {
+  bubble,
+  card,
+  closeChooser,
+  consoleLines,
+  doubleTap,
+  faces,
+  longPress,
+  openChooser,
+  pickOnChart,
+  swipe,
+} from './helpers';
 
 test.describe('the flash card', () => {
   for (const [mode, seen] of [
@@ -57,10 +37,13 @@ test.describe('the flash card', () => {
   }
 
   test('a single tap changes nothing; a tap on the bubble neither', async ({ page }) => {
+    const lines = consoleLines(page);
     await page.goto('./');
     await card(page).click();
     await bubble(page).click();
-    await page.waitForTimeout(400);
+    // Both taps are reported (the card's once its double-tap window has passed); the bubble's
+    // writes its text.
+    await expect.poll(() => lines).toEqual(expect.arrayContaining(['onTap', 'ン']));
     expect(await faces(page)).toBe('ん/ン');
   });
 
@@ -78,9 +61,12 @@ test.describe('the flash card', () => {
 
   test('a missing sound file plays nothing and leaves the card working', async ({ page }) => {
     await page.route('**/assets/sounds/j45.mp3', (route) => route.fulfill({ status: 404 }));
+    const lines = consoleLines(page);
     await page.goto('./');
     await longPress(page, card(page));
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => lines)
+      .toContainEqual(expect.stringMatching(/^sound 45.mp3 not played/));
     expect(await soundStarts(page)).toBe(0);
     await doubleTap(page, card(page));
     await expect.poll(() => faces(page)).toBe('n/ン');
@@ -138,8 +124,7 @@ test.describe('the home menu', () => {
   test('offers its four entries in order; closing it without a choice writes "canceled"', async ({
     page,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const lines = consoleLines(page);
     await page.goto('./');
     await page.getByRole('button', { name: '菜单' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['五十音图', '姊妹应用', '帮助', '关于']);

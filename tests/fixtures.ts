@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /**
  * The browser tests' page: the consent is already given (unless a test says otherwise), every
@@ -35,36 +35,4 @@ export { expect };
 /** How many sounds have started playing in the page so far. */
 export function soundStarts(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { soundStarts: number[] }).soundStarts.length);
-}
-
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the element is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-export async function longPress(page: Page, target: Locator): Promise<void> {
-  const { x, y } = await centre(target);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
-export async function doubleTap(page: Page, target: Locator): Promise<void> {
-  const { x, y } = await centre(target);
-  await page.mouse.dblclick(x, y);
-}
-
-/** A horizontal swipe across the target: towards the next card (left) or the previous (right). */
-export async function swipe(page: Page, target: Locator, towards: 'next' | 'previous') {
-  const { x, y } = await centre(target);
-  const dx = towards === 'next' ? -220 : 220;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 6 });
-  await page.mouse.move(x + dx, y, { steps: 6 });
-  await page.mouse.up();
-  // The carousel settles within its 300 ms transition.
-  await page.waitForTimeout(450);
 }

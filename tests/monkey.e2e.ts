@@ -1,4 +1,5 @@
-import { test, expect, longPress, doubleTap, swipe } from './fixtures';
+import { expect, test } from './fixtures';
+import { doubleTap, inView, longPress, swipe } from './helpers';
 import type { StudyState } from '../src/main/study';
 import { mana, type KanaRecord } from '../src/srcs/mana/tables';
 
@@ -136,8 +137,8 @@ test('a monkey run leaves no error and keeps the deck sound', async ({ page, pag
   const drawer = '.MuiDrawer-root';
   const control = (label: string): Target => ({ css: `${drawer} input[aria-label="${label}"]` });
   const clear: Target = { css: `${drawer} button`, text: '清空' };
-  const card: Target = { css: '.swiper-slide-active [data-testid="card"]' };
-  const bubble: Target = { css: '.swiper-slide-active [data-testid="card-bubble"]' };
+  const card: Target = { css: `${inView} [data-testid="card"]` };
+  const bubble: Target = { css: `${inView} [data-testid="card-bubble"]` };
   // Every kana has its cell; the gaps draw none.
   const cells = (inDrawer: boolean) => `${inDrawer ? `${drawer} ` : ''}[data-testid="kana-cell"]`;
   const cell = (inDrawer: boolean): Target => ({ css: cells(inDrawer), nth: below(mana.length) });
@@ -146,9 +147,9 @@ test('a monkey run leaves no error and keeps the deck sound', async ({ page, pag
   const sheet = page.locator(drawer);
 
   const read = () =>
-    page.evaluate((): Seen => {
+    page.evaluate((inView): Seen => {
       const s = (window as unknown as Hook).kelmora.study;
-      const slide = document.querySelector('.swiper-slide-active');
+      const slide = document.querySelector(inView);
       const text = (id: string) =>
         slide?.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
       return {
@@ -158,7 +159,7 @@ test('a monkey run leaves no error and keeps the deck sound', async ({ page, pag
         face: text('card-face'),
         bubble: text('card-bubble'),
       };
-    });
+    }, inView);
   let seen = await read();
 
   /**

@@ -1,4 +1,5 @@
-import { expect, longPress, soundStarts, test } from './fixtures';
+import { expect, soundStarts, test } from './fixtures';
+import { card, face, longPress } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -28,9 +29,8 @@ test('after one visit the app starts offline, shows its first card and plays its
 
   await context.setOffline(true);
   await page.reload();
-  const card = page.locator('.swiper-slide-active [data-testid="card"]');
-  await expect(card.getByTestId('card-face')).toHaveText('ん');
-  await longPress(page, card);
+  await expect(face(page)).toHaveText('ん');
+  await longPress(page, card(page));
   await expect.poll(() => soundStarts(page)).toBe(1);
 });
 

@@ -1,4 +1,5 @@
-import { doubleTap, expect, longPress, swipe, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { card, chooserButton, doubleTap, longPress, swipe } from './helpers';
 
 test('from the first start to a full drill the app asks nothing of any other origin', async ({
   page,
@@ -30,15 +31,14 @@ test('from the first start to a full drill the app asks nothing of any other ori
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // A drill: choose the plain sounds in mode 3, then double-tap, listen and swipe.
-  await page.getByRole('button', { name: '选择背诵范围' }).click();
+  await chooserButton(page).click();
   await page.getByRole('checkbox', { name: '清音全选' }).check();
   await page.getByRole('radio', { name: '模式3' }).check();
   await page.keyboard.press('Escape');
-  const card = page.locator('.swiper-slide-active [data-testid="card"]');
   for (let i = 0; i < 3; i++) {
-    await doubleTap(page, card);
-    await longPress(page, card);
-    await swipe(page, card, 'next');
+    await doubleTap(page, card(page));
+    await longPress(page, card(page));
+    await swipe(page, card(page), 'next');
   }
   // And every other page.
   for (const entry of ['五十音图', '姊妹应用', '帮助', '关于']) {

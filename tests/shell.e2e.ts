@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { card, face } from './helpers';
 
 test.describe('the app shell', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -37,9 +38,8 @@ test.describe('the app shell', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     await page.goto('./');
-    const card = page.locator('.swiper-slide-active [data-testid="card"]');
-    await card.dblclick();
-    await expect(card.getByTestId('card-face')).toHaveText('n');
+    await card(page).dblclick();
+    await expect(face(page)).toHaveText('n');
     expect(errors).toEqual([]);
   });
 });

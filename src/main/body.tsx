@@ -118,6 +118,10 @@ export function TheBody() {
     }
   });
 
+  // `data-settled` tells the tests (and whoever waits on the carousel) that no drag or transition
+  // is under way; it is set on the element directly, so a swipe redraws nothing.
+  const settle = (settled: boolean) => deckRef.current?.setAttribute('data-settled', `${settled}`);
+
   const pages = [];
   for (let i = 0; i < count; i += 1) {
     pages.push(
@@ -128,7 +132,12 @@ export function TheBody() {
   }
 
   return (
-    <Box ref={deckRef} data-testid="deck" sx={{ height: '100%', width: '100%' }}>
+    <Box
+      ref={deckRef}
+      data-testid="deck"
+      data-settled="true"
+      sx={{ height: '100%', width: '100%' }}
+    >
       <Swiper
         modules={[Virtual]}
         virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
@@ -138,6 +147,10 @@ export function TheBody() {
         speed={300}
         loop={false}
         style={{ height: '100%' }}
+        onSliderMove={() => settle(false)}
+        onTouchEnd={() => settle(true)}
+        onTransitionStart={() => settle(false)}
+        onTransitionEnd={() => settle(true)}
         onSwiper={(swiper) => {
           swiperRef.current = swiper;
           setRunning(true);

@@ -1,0 +1,102 @@
+/**
+ * What the browser tests and the benchmarks do to the app's page: the card in
+ * view, the range chooser, and gestures with a phone's timing. Nothing here needs the test runner.
+ */
+import type { Locator, Page } from '@playwright/test';
+
+/** A CSS selector of the carousel's page in view, for code that runs in the page. */
+export const inView = '.swiper-slide-active';
+/** The carousel's page in view. */
+export const onScreen = (page: Page) => page.locator(inView);
+/** The flash card in view: the element that takes the gestures. */
+export const card = (page: Page) => onScreen(page).getByTestId('card');
+export const face = (page: Page) => onScreen(page).getByTestId('card-face');
+/** The bubble of the card in view; absent while hidden. */
+export const bubble = (page: Page) => onScreen(page).getByTestId('card-bubble');
+
+/** The large face and the bubble's text of the card in view, "-" for a hidden bubble. */
+export async function faces(page: Page): Promise<string> {
+  const big = await face(page).textContent();
+  const small = (await bubble(page).count()) > 0 ? await bubble(page).textContent() : '-';
+  return `${big}/${small}`;
+}
+
+/** The floating button that opens the range chooser. */
+export const chooserButton = (page: Page) => page.getByRole('button', { name: '选择背诵范围' });
+const firstSheetCell = (page: Page) =>
+  page.locator('.MuiDrawer-root [data-testid="kana-cell"]').first();
+
+/** Loads the home page and waits until its card is on screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await card(page).waitFor();
+}
+
+/** Opens the range chooser and waits until its boxes and its chart are drawn. */
+export async function openChooser(page: Page): Promise<void> {
+  await chooserButton(page).click();
+  await page.getByRole('checkbox', { name: '清音全选' }).waitFor();
+  await firstSheetCell(page).waitFor();
+}
+
+/** Closes the chooser with Escape and waits until it has left the page. */
+export async function closeChooser(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await firstSheetCell(page).waitFor({ state: 'detached' });
+}
+
+/** Picks single kana on the chooser chart; the deck takes them when the sheet closes. */
+export async function pickOnChart(page: Page, ...pins: string[]): Promise<void> {
+  await openChooser(page);
+  for (const pin of pins) {
+    await page.locator(`.MuiDrawer-root [data-testid="kana-cell"][data-pin="${pin}"]`).click();
+  }
+  await closeChooser(page);
+}
+
+/** Every console line the page writes from now on: its diagnostics, among others. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Waits until the carousel is neither dragged nor moving (at once where there is none). */
+export async function carouselSettled(page: Page): Promise<void> {
+  await page.locator('[data-testid="deck"][data-settled="false"]').waitFor({ state: 'detached' });
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Holds the mouse on the target past the recognizer's 500 ms. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centre(target);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centre(target);
+  await page.mouse.dblclick(x, y);
+}
+
+/**
+ * A horizontal swipe across the target, towards the next card (left) or the previous (right),
+ * done once the carousel has settled again.
+ */
+export async function swipe(page: Page, target: Locator, towards: 'next' | 'previous') {
+  const { x, y } = await centre(target);
+  const dx = towards === 'next' ? -220 : 220;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 6 });
+  await page.mouse.move(x + dx, y, { steps: 6 });
+  await page.mouse.up();
+  await carouselSettled(page);
+}
