@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { doubleTap, inView, longPress, swipe } from './helpers';
 import type { StudyState } from '../src/main/study';
@@ -7,13 +8,16 @@ import { mana, type KanaRecord } from '../src/srcs/mana/tables';
  * A monkey: random taps, double taps, long presses and swipes over the home page, the range
  * chooser and the chart page. After every rebuild of the deck its invariants must hold, the card
  * on screen must show texts of one kana, and nothing may throw or reject unhandled. The run is
- * driven by a seeded generator: MONKEY_SEED=<seed> replays a run, MONKEY_SEED=random draws a new
- * one. CI keeps to one seed, so that its result does not change from run to run.
+ * cut into shards that run side by side, each a fresh page driven by a seeded generator of its
+ * own: MONKEY_SEED=<seed> replays the shard of that seed, MONKEY_SEED=random draws new seeds. By
+ * default the seeds are drawn from one fixed seed, so that the result does not change from run
+ * to run.
  */
 
 const ciSeed = 2196610831;
 
 const ACTIONS = 2_000;
+const SHARDS = 8;
 
 /** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
 function generator(seed: number): () => number {
@@ -96,17 +100,25 @@ const ofOneKana = ({ face, bubble }: Seen) =>
     (k) => kanaTexts(k).includes(face) && (bubble === null || kanaTexts(k).includes(bubble)),
   );
 
-test('a monkey run leaves no error and keeps the deck sound', async ({ page, pageErrors }) => {
-  test.setTimeout(600_000);
+function shardSeeds(): number[] {
   const wanted = process.env.MONKEY_SEED;
-  const seed =
-    wanted === 'random'
-      ? Math.floor(Math.random() * 2 ** 32)
-      : wanted === undefined
-        ? ciSeed
-        : Number(wanted);
-  console.log(`monkey seed ${seed} (replay with MONKEY_SEED=${seed})`);
-  test.info().annotations.push({ type: 'monkey seed', description: String(seed) });
+  if (wanted !== undefined && wanted !== 'random') return [Number(wanted)];
+  const draw = wanted === 'random' ? Math.random : generator(ciSeed);
+  return Array.from({ length: SHARDS }, () => Math.floor(draw() * 2 ** 32));
+}
+
+const seeds = shardSeeds();
+seeds.forEach((seed, shard) => {
+  const name = `a monkey run leaves no error and keeps the deck sound (shard ${shard + 1} of ${seeds.length})`;
+  test(name, async ({ page, pageErrors }) => {
+    test.setTimeout(300_000);
+    console.log(`monkey seed ${seed} (replay with MONKEY_SEED=${seed})`);
+    test.info().annotations.push({ type: 'monkey seed', description: String(seed) });
+    await monkeyRun(page, pageErrors, seed, ACTIONS / SHARDS);
+  });
+});
+
+async function monkeyRun(page: Page, pageErrors: string[], seed: number, actions: number) {
   const random = generator(seed);
   const below = (n: number) => Math.floor(random() * n);
 
@@ -378,7 +390,7 @@ test('a monkey run leaves no error and keeps the deck sound', async ({ page, pag
   }
 
   const started = Date.now();
-  for (step = 1; step <= ACTIONS; step++) {
+  for (step = 1; step <= actions; step++) {
     const action = choose();
     log.push(`${step} ${screen}: ${action.name}`);
     await action.run();
@@ -386,5 +398,5 @@ test('a monkey run leaves no error and keeps the deck sound', async ({ page, pag
   }
   if (screen === 'chooser') await closeChooser('Escape');
   await checkErrors();
-  console.log(`monkey: ${ACTIONS} actions in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-});
+  console.log(`monkey: ${actions} actions in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
