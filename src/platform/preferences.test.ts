@@ -90,10 +90,10 @@ describe('PreferenceStore', () => {
       ['there is no storage', () => useStorage(undefined)],
       ['storage is null', () => useStorage(null)],
       [
-        'writes are refused',
+        'reads are refused',
         () => {
           const fake = fakeStorage();
-          fake.failing.set = true;
+          fake.failing.get = true;
           useStorage(fake.storage);
         },
       ],
@@ -104,6 +104,16 @@ describe('PreferenceStore', () => {
       let loading: Promise<unknown> | undefined;
       expect(() => (loading = PreferenceStore.getInstance())).not.toThrow();
       await expect(loading).rejects.toThrow();
+    });
+
+    it('still reads a storage that refuses writes, as a full one does', async () => {
+      const fake = fakeStorage();
+      fake.items.set('onceHelp', '0');
+      fake.failing.set = true;
+      useStorage(fake.storage);
+      const store = await (await freshStore()).getInstance();
+      expect(await store.getInt('onceHelp')).toBe(0);
+      await expect(store.setInt('onceHelp', 1)).rejects.toThrow(DOMException);
     });
 
     it('probes again on the next call after a failed load', async () => {

@@ -3,39 +3,36 @@
  * (private browsing, storage disabled, sandboxed frames) and can fail on any call (quota), so every
  * operation is asynchronous and every failure arrives as a rejected promise, never as a throw.
  */
+import { loadOnce } from './loadOnce';
 
-// Written and removed again while loading: some browsers hand out a storage that throws on writes.
+// Read while loading: some browsers hand out a storage that throws on every call.
 const PROBE_KEY = '__kelmora_probe__';
 
 const INTEGER = /^-?\d+$/;
-
-let shared: Promise<PreferenceStore> | null = null;
 
 export class PreferenceStore {
   private constructor(private readonly storage: Storage) {}
 
   /**
-   * The store, loaded on first use and shared afterwards. Rejects when storage cannot be used; a
+   * The store, loaded on first use and shared afterwards. Rejects when storage cannot be read; a
    * failed load is not kept, so a later call probes again.
    */
   static getInstance(): Promise<PreferenceStore> {
-    if (shared === null) {
-      const loading = PreferenceStore.load();
-      shared = loading;
-      loading.catch(() => {
-        if (shared === loading) shared = null;
-      });
-    }
-    return shared;
+    return PreferenceStore.shared();
   }
 
+  private static readonly shared = loadOnce(() => PreferenceStore.load());
+
+  /**
+   * Only reading is judged here. A storage that is full, or refuses writes, still gives what it
+   * holds; each write's own failure tells of the rest.
+   */
   private static async load(): Promise<PreferenceStore> {
     if (typeof window === 'undefined') throw new Error('no window, so no storage');
     // Reading the property itself throws where storage is denied.
     const storage = window.localStorage;
     if (!storage) throw new Error('localStorage is not available');
-    storage.setItem(PROBE_KEY, PROBE_KEY);
-    storage.removeItem(PROBE_KEY);
+    storage.getItem(PROBE_KEY);
     return new PreferenceStore(storage);
   }
 
