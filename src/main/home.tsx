@@ -5,15 +5,17 @@ import ArchitectureIcon from '@mui/icons-material/Architecture';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { diag } from '../platform/diagnostics';
 import { navigator, preloadModalRoutes } from '../platform/navigator';
+import { loadOnce } from '../platform/loadOnce';
 import { onDemand } from '../platform/onDemand';
+import { runOnDemand } from '../platform/runOnDemand';
 import { Page } from '../platform/page';
 import { TheBody } from './body';
 import { preloadPages } from './pages';
 import { rebuildDeck } from './study';
 
 // What the first card does not need is loaded on demand, and warmed up once it is on screen.
-const loadChooser = () => import('./chooser');
-const loadConsent = () => import('./consent');
+const loadChooser = loadOnce(() => import('./chooser'));
+const loadConsent = loadOnce(() => import('./consent'));
 const { Component: HomeMenuPopup, preload: preloadMenu } = onDemand(() =>
   import('./homeMenu').then((m) => m.default),
 );
@@ -63,9 +65,9 @@ export function HomePage() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   // Start hook: the consent check runs once the page is on screen; nobody waits for it.
   useEffect(() => {
-    void loadConsent().then(({ getData }) => getData());
+    runOnDemand(loadConsent, ({ getData }) => void getData());
     const warm = () => {
-      void loadChooser();
+      void loadChooser.preload();
       void preloadMenu();
       preloadModalRoutes();
       preloadPages();
@@ -81,9 +83,9 @@ export function HomePage() {
   // rebuild the deck and show it from its first card.
   const openChooser = () =>
     setState(() => {
-      void loadChooser()
-        .then(({ _chooseCardBottomSheet }) => _chooseCardBottomSheet())
-        .then(() => setState(rebuildDeck));
+      runOnDemand(loadChooser, ({ _chooseCardBottomSheet }) => {
+        void _chooseCardBottomSheet().then(() => setState(rebuildDeck));
+      });
     });
   return (
     <Page

@@ -1,8 +1,9 @@
 import type { Howl } from 'howler';
+import { loadOnce } from './loadOnce';
 
-// Howler is loaded with the first sound, not with the first page.
-let howler: Promise<typeof import('howler')> | null = null;
-const loadHowler = () => (howler ??= import('howler'));
+// Howler is loaded with the first sound, not with the first page; a failed load is tried again
+// by the next sound.
+const loadHowler = loadOnce(() => import('howler'));
 
 /**
  * One card's voice, on Howler.js with Web Audio. A card sets its source and then plays it; it never

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { onDemand } from './onDemand';
 
 function Counter({ label }: { label: string }) {
@@ -24,4 +24,30 @@ describe('onDemand', () => {
     render(<Component label="b" />);
     expect(screen.getByText('b 0')).toBeTruthy();
   });
+
+  it.each([
+    [['zh-CN', 'en-US'], '加载失败', '重试'],
+    [['en-GB', 'zh-CN'], 'Could not load', 'Try again'],
+  ])(
+    'with languages %j, stands %j in for code that cannot be loaded; %j loads anew',
+    async (languages, message, retry) => {
+      vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
+      let failing = true;
+      const load = vi.fn(() =>
+        failing ? Promise.reject(new Error('offline')) : Promise.resolve(Counter),
+      );
+      const { Component, preload } = onDemand(load);
+      await act(() => preload());
+      render(<Component label="c" />);
+      expect((await screen.findByRole('alert')).textContent).toContain(message);
+      fireEvent.click(screen.getByRole('button', { name: retry }));
+      await screen.findByRole('alert');
+      failing = false;
+      fireEvent.click(screen.getByRole('button', { name: retry }));
+      expect(await screen.findByText('c 0')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      // Preload; the use and its one retry; the first press and its retry; the second press.
+      expect(load).toHaveBeenCalledTimes(6);
+    },
+  );
 });

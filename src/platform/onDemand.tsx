@@ -1,29 +1,87 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { loadOnce } from './loadOnce';
+
+/** The app's own texts are Chinese; the notice follows the toolkit's texts into English. */
+export function failureTexts() {
+  const languages = typeof window === 'undefined' ? [] : window.navigator.languages;
+  for (const tag of languages) {
+    const language = tag.toLowerCase().split('-')[0];
+    if (language === 'zh') break;
+    if (language === 'en') return { message: 'Could not load', retry: 'Try again' };
+  }
+  return { message: '加载失败', retry: '重试' };
+}
+
+/**
+ * What stands in for a part of the app whose code could not be loaded: a short notice and a
+ * button that tries again. Plain elements, so that it needs no code that might be missing too;
+ * it takes input even inside a layer that lets taps through.
+ */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const texts = failureTexts();
+  return (
+    <div
+      role="alert"
+      style={{
+        margin: 'auto',
+        padding: 16,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        pointerEvents: 'auto',
+        background: 'Canvas',
+        color: 'CanvasText',
+        font: '14px system-ui, sans-serif',
+        borderRadius: 4,
+      }}
+    >
+      <span>{texts.message}</span>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ font: 'inherit', minHeight: 44, padding: '0 16px' }}
+      >
+        {texts.retry}
+      </button>
+    </div>
+  );
+}
+
+type Shown<P> = { component: ComponentType<P> | null; failed: boolean };
 
 /**
  * A component whose code is loaded on first use, or ahead of it by `preload`. Once loaded it is
- * drawn at once: a lazy component would still suspend on its first render, and the toolkit holds
- * back revealing suspended content for a moment.
+ * drawn at once, without suspending (the toolkit holds back revealing suspended content for a
+ * moment). A load that fails is asked for again by the next use; the use that meets a failure
+ * shows `LoadFailed` in the component's place until a retry succeeds.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (loading ??= load().then((component) => {
+  const get = loadOnce(() =>
+    load().then((component) => {
       loaded = component;
       return component;
-    }));
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+    }),
+  );
   function OnDemand(props: P) {
-    // Chosen once per instance: switching from the lazy form to the loaded one would remount the
+    const [shown, setShown] = useState<Shown<P>>(() => ({ component: loaded, failed: false }));
+    useEffect(() => {
+      if (shown.component !== null || shown.failed) return;
+      let live = true;
+      get.forUse().then(
+        (component) => live && setShown({ component, failed: false }),
+        () => live && setShown({ component: null, failed: true }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    // Chosen once per instance: switching from one component to another would remount the
     // content and lose its state.
-    const [Loaded] = useState(() => loaded);
+    const { component: Loaded, failed } = shown;
     if (Loaded !== null) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    if (failed) return <LoadFailed onRetry={() => setShown({ component: null, failed: false })} />;
+    return null;
   }
-  return { Component: OnDemand, preload };
+  return { Component: OnDemand, preload: get.preload };
 }
