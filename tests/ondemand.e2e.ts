@@ -1,0 +1,143 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, longPress, soundStarts, test } from './fixtures';
+
+/**
+ * The code loaded after the first page: every script of the build that index.html does not load
+ * itself, or only the chunk of one module. A route makes its requests fail while `failing` holds,
+ * as a network blip or a captive portal does.
+ */
+async function onDemandCode(page: Page, request: APIRequestContext, module?: string) {
+  const html = await (await request.get('./')).text();
+  const firstPage = new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const state = { failing: true, failed: [] as string[] };
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => {
+    const file = new URL(route.request().url()).pathname.slice(1);
+    const spared =
+      module === undefined ? firstPage.has(file) : !file.startsWith(`assets/${module}-`);
+    if (!state.failing || spared) return route.continue();
+    state.failed.push(file);
+    return route.abort('internetdisconnected');
+  });
+  return state;
+}
+
+// The notice speaks the app's language, as the toolkit's built-in texts do.
+test.use({ locale: 'zh-CN' });
+
+const menu = (page: Page) => page.getByRole('button', { name: '菜单' });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+// A notice whose dialog is closing stays drawn a moment, inert: only a live one counts.
+const notice = (page: Page) =>
+  page.locator('[role="alert"]:not([inert] *)').filter({ hasText: '加载失败' });
+const card = (page: Page) => page.getByTestId('card');
+
+/** Presses the notice's button until `target` shows: each press brings back what it can. */
+async function retryUntil(page: Page, target: Locator) {
+  await expect(notice(page).or(target).first()).toBeVisible();
+  while (await notice(page).isVisible()) {
+    await notice(page).getByRole('button', { name: '重试' }).click();
+    await expect(notice(page).or(target).first()).toBeVisible();
+  }
+  await expect(target).toBeVisible();
+}
+
+async function openFromMenu(page: Page, item: string) {
+  await menu(page).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+interface Use {
+  /** The module whose code the use needs. */
+  module: string;
+  use: (page: Page) => Promise<void>;
+  target: (page: Page) => Locator;
+  /** From its notice back to the home page; none where the notice leaves the home page usable. */
+  back?: (page: Page) => Promise<unknown>;
+}
+
+const uses: Use[] = [
+  ...[
+    ['setting', '五十音图'],
+    ['help', '帮助'],
+    ['about', '关于'],
+    ['more', '姊妹应用'],
+  ].map(([module, title]) => ({
+    module,
+    use: (page: Page) => openFromMenu(page, title),
+    target: (page: Page) => heading(page, title),
+    back: (page: Page) => page.goBack(),
+  })),
+  {
+    module: 'homeMenu',
+    use: (page) => menu(page).click(),
+    target: (page) => page.getByRole('menuitem', { name: '帮助' }),
+  },
+  {
+    module: 'chooser',
+    use: (page) => page.getByRole('button', { name: '选择背诵范围' }).click(),
+    target: (page) => page.getByRole('checkbox', { name: '清音全选' }),
+    back: (page) => page.goBack(),
+  },
+];
+
+for (const { module, use, target, back } of uses) {
+  test.describe(`the code of ${module}`, () => {
+    test('loads at its use after the warm-up could not load it', async ({ page, request }) => {
+      const code = await onDemandCode(page, request, module);
+      await page.goto('./');
+      await expect.poll(() => code.failed.length).toBeGreaterThan(0);
+      code.failing = false;
+      await use(page);
+      await expect(target(page)).toBeVisible();
+      await expect(notice(page)).toHaveCount(0);
+    });
+
+    test('where its use cannot load it either, a notice stands in and retries', async ({
+      page,
+      request,
+    }) => {
+      const code = await onDemandCode(page, request, module);
+      await page.goto('./');
+      await use(page);
+      await expect(notice(page)).toBeVisible();
+      await back?.(page);
+      // The home page still answers: a double tap switches the card to its romanisation.
+      await card(page).dblclick();
+      await expect(card(page).getByTestId('card-face')).toHaveText('n');
+      if (back !== undefined) await use(page);
+      code.failing = false;
+      await retryUntil(page, target(page));
+    });
+  });
+}
+
+test.describe('at a first start whose code cannot be loaded', () => {
+  test.use({ consented: false });
+
+  test('the consent dialog comes with a retry, and its pages load after', async ({
+    page,
+    request,
+  }) => {
+    const code = await onDemandCode(page, request);
+    await page.goto('./');
+    await expect(notice(page)).toBeVisible();
+    code.failing = false;
+    await retryUntil(page, page.getByRole('dialog', { name: '提示' }));
+    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    await expect(heading(page, '隐私政策')).toBeVisible();
+  });
+});
+
+test('a long press after the sound code could not load plays on the next long press', async ({
+  page,
+  request,
+}) => {
+  const code = await onDemandCode(page, request, 'howler');
+  await page.goto('./');
+  await longPress(page, card(page));
+  await expect.poll(() => code.failed.length).toBe(1);
+  expect(await soundStarts(page)).toBe(0);
+  code.failing = false;
+  await longPress(page, card(page));
+  await expect.poll(() => soundStarts(page)).toBe(1);
+});
