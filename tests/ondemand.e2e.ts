@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, longPress, soundStarts, test } from './fixtures';
+import { expect, soundStarts, test } from './fixtures';
+import { card, chooserButton, face, longPress } from './helpers';
 
 /**
  * The code loaded after the first page: every script of the build that index.html does not load
@@ -29,7 +30,6 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 // A notice whose dialog is closing stays drawn a moment, inert: only a live one counts.
 const notice = (page: Page) =>
   page.locator('[role="alert"]:not([inert] *)').filter({ hasText: '加载失败' });
-const card = (page: Page) => page.getByTestId('card');
 
 /** Presses the notice's button until `target` shows: each press brings back what it can. */
 async function retryUntil(page: Page, target: Locator) {
@@ -74,7 +74,7 @@ const uses: Use[] = [
   },
   {
     module: 'chooser',
-    use: (page) => page.getByRole('button', { name: '选择背诵范围' }).click(),
+    use: (page) => chooserButton(page).click(),
     target: (page) => page.getByRole('checkbox', { name: '清音全选' }),
     back: (page) => page.goBack(),
   },
@@ -103,7 +103,7 @@ for (const { module, use, target, back } of uses) {
       await back?.(page);
       // The home page still answers: a double tap switches the card to its romanisation.
       await card(page).dblclick();
-      await expect(card(page).getByTestId('card-face')).toHaveText('n');
+      await expect(face(page)).toHaveText('n');
       if (back !== undefined) await use(page);
       code.failing = false;
       await retryUntil(page, target(page));
