@@ -86,8 +86,13 @@ export default tseslint.config(
     rules: {
       // An import the resolver cannot follow would slip past the layering, so none may exist.
       'import-x/no-unresolved': ['error', { ignore: ['\\?raw$', '^virtual:'] }],
-      'import-x/no-restricted-paths': ['error', { basePath, zones: layers }],
     },
+  },
+  {
+    // Tests may bring the layers together: a test of the voice drives both of its owners.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath, zones: layers }] },
   },
   {
     files: ['src/**/*.ts'],

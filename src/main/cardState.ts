@@ -1,6 +1,5 @@
-import { AudioPlayer } from '../platform/audio';
 import { diag } from '../platform/diagnostics';
-import { playSound, soundFailed } from '../srcs/mana/sound';
+import { KanaVoice } from '../srcs/mana/sound';
 
 /** A flash card's configuration, made by the carousel from one deck entry. The double tap writes
  * new texts into `pin` and `pian`; the deck entry itself is never touched. */
@@ -22,13 +21,13 @@ export class _MyCardState {
   savedLuoma = '';
   bigText = '';
   smallText = '';
-  _player: AudioPlayer | null = null;
+  readonly voice = new KanaVoice();
 
   constructor(public widget: MyCardConfig) {}
 
-  /** Start hook: runs once, when the card is first shown. */
+  /** Start hook: runs when the card is shown. */
   initState(): void {
-    this._player ??= new AudioPlayer();
+    this.voice.start();
   }
 
   /** Works out the two face texts from the configuration as it stands now. */
@@ -102,21 +101,15 @@ export class _MyCardState {
 
   onLongPress(): void {
     diag('onLongPress');
-    const src = this.widget.src;
-    this.play(src).catch(soundFailed(src));
+    this.voice.say(this.widget.src);
   }
 
   onBubbleTap(): void {
     diag(this.smallText);
   }
 
-  play(src: string): Promise<void> {
-    this.initState();
-    return playSound(this._player as AudioPlayer, src);
-  }
-
   /** The card is gone: its player goes once a playing sound has finished. */
   dispose(): void {
-    this._player?.release();
+    this.voice.stop();
   }
 }

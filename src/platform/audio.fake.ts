@@ -20,11 +20,18 @@ export function resetPlayers(): void {
   players.release.mockReset();
 }
 
+/** Like the real player, a released one loads and plays nothing any more. */
 export class AudioPlayer {
+  private released = false;
   constructor() {
     players.created++;
   }
-  setAsset = players.setAsset;
-  play = players.play;
-  release = players.release;
+  setAsset = (key: string) => (this.released ? releasedError() : players.setAsset(key));
+  play = () => (this.released ? releasedError() : players.play());
+  release = () => {
+    this.released = true;
+    players.release();
+  };
 }
+
+const releasedError = () => Promise.reject(new Error('the audio player was released'));

@@ -83,10 +83,9 @@ describe('the update hook', () => {
 
   it("keeps the cell's player: the state goes on", () => {
     const state = started(cellOf('か'));
-    const player = state._player;
     state.didUpdateWidget(cellOf('か'));
-    expect(state._player).toBe(player);
     expect(players.created).toBe(1);
+    expect(players.release).not.toHaveBeenCalled();
   });
 });
 

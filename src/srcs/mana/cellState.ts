@@ -4,10 +4,9 @@
  * toggles its own highlight.
  */
 import { study } from '../../main/study';
-import { AudioPlayer } from '../../platform/audio';
 import { diag } from '../../platform/diagnostics';
+import { KanaVoice } from './sound';
 import type { KanaRecord } from './tables';
-import { playSound, soundFailed } from './sound';
 
 /** The chooser's chart: its cells read and change the selection. */
 export const CHOOSING_MODE = '选择模式';
@@ -32,7 +31,7 @@ export class mana_cardState {
   /** The contracted sounds (two kana, "きゃ") get the wide layout. Only ever goes true. */
   _wide = false;
   _chosen: boolean;
-  _player: AudioPlayer | null = null;
+  readonly voice = new KanaVoice();
 
   constructor(public widget: ManaCardConfig) {
     // The first frame already shows the selection; the rest of the start hook waits for the
@@ -42,7 +41,7 @@ export class mana_cardState {
 
   /** Start hook, once the cell is on screen: its own voice, which loads nothing until played. */
   initState(): void {
-    this._player ??= new AudioPlayer();
+    this.voice.start();
   }
 
   /** Update hook: the chart was redrawn and handed this cell a fresh configuration. */
@@ -66,13 +65,7 @@ export class mana_cardState {
   }
 
   onLongPress(): void {
-    const src = this.widget.src;
-    this.play(src).catch(soundFailed(src));
-  }
-
-  play(src: string): Promise<void> {
-    if (this._player === null) return Promise.reject(new Error('the cell is not on screen'));
-    return playSound(this._player, src);
+    this.voice.say(this.widget.src);
   }
 
   /**
@@ -103,8 +96,7 @@ export class mana_cardState {
 
   /** The cell is gone: its player goes once a playing sound has finished. */
   dispose(): void {
-    this._player?.release();
-    this._player = null;
+    this.voice.stop();
   }
 
   /** Chosen when the selection holds the cell's kana; in overview mode never. */

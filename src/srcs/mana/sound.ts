@@ -1,24 +1,48 @@
-import type { AudioPlayer } from '../../platform/audio';
+import { AudioPlayer } from '../../platform/audio';
 import { diag } from '../../platform/diagnostics';
 
 /** The asset key of a kana's recorded pronunciation, from the record's `src` ("45.mp3"). */
-export function soundKey(src: string): string {
+function soundKey(src: string): string {
   return 'assets/sounds/' + 'j' + src;
 }
 
-/** Plays a kana's sound: set the source, wait for it to load, then start it from its beginning. */
-export async function playSound(player: AudioPlayer, src: string): Promise<void> {
-  await player.setAsset(soundKey(src));
-  await player.play();
-}
-
 /**
- * Nobody waits for a card's sound. A file that cannot be loaded, or a load abandoned for a newer
- * press, plays nothing and must not surface as an unhandled rejection: it becomes a diagnostic line.
+ * The voice of a flash card or a chart cell: a player of its own while its owner is on screen,
+ * none before or after. Each start after a stop makes a new player, so an owner that is shown
+ * again (a remount) speaks again.
  */
-export function soundFailed(src: string): (error: unknown) => void {
-  return (error) =>
-    diag(
-      () => `sound ${src} not played: ${error instanceof Error ? error.message : String(error)}`,
+export class KanaVoice {
+  private player: AudioPlayer | null = null;
+
+  /** The owner is on screen; the player loads nothing until it plays. */
+  start(): void {
+    this.player ??= new AudioPlayer();
+  }
+
+  /** The owner is gone: its player goes once a playing sound has finished. */
+  stop(): void {
+    this.player?.release();
+    this.player = null;
+  }
+
+  /**
+   * Plays a kana's sound from its beginning: sets the source, waits for it to load, then starts
+   * it. Nobody waits for it: a file that cannot be loaded, a load abandoned for a newer press, or
+   * an owner not on screen plays nothing and becomes a diagnostic line, never an unhandled
+   * rejection.
+   */
+  say(src: string): void {
+    this.play(src).catch((error: unknown) =>
+      diag(
+        () => `sound ${src} not played: ${error instanceof Error ? error.message : String(error)}`,
+      ),
     );
+  }
+
+  private async play(src: string): Promise<void> {
+    const player = this.player;
+    if (player === null) throw new Error('its card is not on screen');
+    await player.setAsset(soundKey(src));
+    await player.play();
+  }
 }

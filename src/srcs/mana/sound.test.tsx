@@ -1,0 +1,63 @@
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyCard } from '../../main/card';
+import { _MyCardState } from '../../main/cardState';
+import { players, resetPlayers } from '../../platform/audio.fake';
+import { diagLines } from '../../platform/diagnostics.capture';
+import { mana_card as ManaCard } from './cell';
+import { mana_cardState, OVERVIEW_MODE } from './cellState';
+
+vi.mock('../../platform/audio', () => import('../../platform/audio.fake'));
+
+beforeEach(resetPlayers);
+
+const ka = { pin: 'か', pian: 'カ', luoma: 'ka', src: '5.mp3' };
+// Both owners of a voice: a flash card and a chart cell.
+const owners = [
+  ['a flash card', () => new _MyCardState({ ...ka, mode: 1 })],
+  ['a chart cell', () => new mana_cardState({ ...ka, chartMode: OVERVIEW_MODE })],
+] as const;
+
+describe.each(owners)('the voice of %s', (_name, make) => {
+  it('speaks again when shown again after it went (a remount)', async () => {
+    const owner = make();
+    owner.initState();
+    owner.dispose();
+    owner.initState();
+    owner.onLongPress();
+    await vi.waitFor(() => expect(players.play).toHaveBeenCalledOnce());
+    expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j5.mp3');
+    expect([players.created, players.release.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('plays nothing once gone, and says so in a diagnostic line', async () => {
+    const owner = make();
+    owner.initState();
+    owner.dispose();
+    owner.onLongPress();
+    await vi.waitFor(() =>
+      expect(diagLines).toContainEqual(expect.stringMatching(/^sound 5\.mp3 not played: /)),
+    );
+    expect(players.setAsset).not.toHaveBeenCalled();
+  });
+});
+
+describe('the voice in StrictMode, which mounts every view twice', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a flash card', <MyCard card={{ ...ka, mode: 1 }} />, 'card'],
+    ['a chart cell', <ManaCard card={{ ...ka, chartMode: OVERVIEW_MODE }} />, 'kana-cell'],
+  ])('plays on a long press on %s', async (_name, view, testId) => {
+    render(<StrictMode>{view}</StrictMode>);
+    const target = screen.getByTestId(testId);
+    const pointer = { pointerId: 1, isPrimary: true, button: 0, clientX: 5, clientY: 5 };
+    fireEvent.pointerDown(target, pointer);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.pointerUp(target, pointer);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(players.play).toHaveBeenCalledOnce();
+  });
+});
