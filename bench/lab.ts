@@ -16,7 +16,7 @@ export interface Lab {
 }
 
 /** What the page records; all times are the page's `performance.now()`, from its navigation. */
-export interface Probe {
+interface Probe {
   /** Durations of the Event Timing entries that belong to an interaction (a press, a key). */
   interactions: number[];
   /** The page's interaction count when `interactions` was last emptied. */

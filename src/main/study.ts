@@ -13,7 +13,7 @@ import {
 } from '../srcs/mana/tables';
 
 export type DisplayMode = 1 | 2 | 3;
-export type PlayMode = '随机' | '顺序';
+type PlayMode = '随机' | '顺序';
 
 export interface StudyState {
   /** The selection, and after each rebuild the deck. */
@@ -56,7 +56,7 @@ function startState(): StudyState {
 export const study: StudyState = startState();
 
 /** What other code may ask of the live home body and of the chooser chart. */
-export interface ReloadHandle {
+interface ReloadHandle {
   reloadState(): void;
 }
 

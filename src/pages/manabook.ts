@@ -7,7 +7,7 @@ interface RowHeader {
   readonly header: string;
 }
 
-export type RowItem = RowHeader | ManaCardConfig;
+type RowItem = RowHeader | ManaCardConfig;
 
 /** One line of the chart, made by the row builder. */
 export interface RowCardConfig {
