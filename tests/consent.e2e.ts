@@ -245,5 +245,21 @@ test.describe('the routes', () => {
     await page.getByRole('button', { name: '隐私政策', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
     await expect(page.getByTestId('policy')).toContainText('Kelmora');
+    // Chinese quotation marks take a full character's width, as in any Chinese text (measured
+    // between two Chinese characters: next to other punctuation the browser may trim a half).
+    const widths = await page.getByTestId('policy').evaluate((block) => {
+      const text = block.firstChild as Text;
+      const widthOf = (char: string) => {
+        const range = document.createRange();
+        const at = text.data.search(
+          new RegExp(`(?<=\\p{Script=Han})${char}(?=\\p{Script=Han})`, 'u'),
+        );
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return Math.round(range.getBoundingClientRect().width);
+      };
+      return { quotes: [widthOf('“'), widthOf('”')], han: widthOf('的') };
+    });
+    expect(widths.quotes).toEqual([widths.han, widths.han]);
   });
 });

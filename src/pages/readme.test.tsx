@@ -33,7 +33,7 @@ describe('the privacy policy text', () => {
   });
 
   it('opens with whom it is for, the developer and the date, then a blank line', () => {
-    expect(lines[0]).toMatch(/Kelmora 团队.*“Kelmora”.*\d{4}年\d{1,2}月\d{1,2}日/);
+    expect(lines[0]).toMatch(/Kelmora 团队.*“Kelmora”.*\d{4} 年 \d{1,2} 月 \d{1,2} 日。$/);
     expect(lines[1]).toBe('');
   });
 
@@ -68,6 +68,49 @@ describe('the privacy policy text', () => {
       sharing.findIndex((line) => line.startsWith('（二）')),
     );
     expect(share.join('')).toContain('消息推送服务提供商');
+  });
+
+  it('sets a space between Chinese and Latin words or numbers, and none beside full-width marks', () => {
+    const han = '\\p{Script=Han}';
+    const latin = '[A-Za-z0-9]';
+    const fullWidth = '[，。、：；！？（）“”「」]';
+    for (const [what, pattern] of [
+      ['Chinese before Latin', `${han}${latin}`],
+      ['Latin before Chinese', `${latin}${han}`],
+      ['a space beside a full-width mark', `${fullWidth} | ${fullWidth}`],
+      ['a double space', '  '],
+    ]) {
+      expect(
+        lines.filter((line) => new RegExp(pattern, 'u').test(line)),
+        what,
+      ).toEqual([]);
+    }
+  });
+
+  it('starts every list on the line after the one that introduces it', () => {
+    // List items end in a semicolon, the last one in a full stop.
+    lines.forEach((line, i) => {
+      if (line.endsWith('；') && !lines[i - 1].endsWith('；')) {
+        expect(lines[i - 1]).toMatch(/：$/);
+      }
+    });
+  });
+
+  it('says what the app does with storage, with uninstalling and with changes to the policy', () => {
+    for (const fact of [
+      // Storage that cannot be read: the consent check ends before the dialog.
+      '禁止网站读取和保存数据，本应用仍然可以使用，但不会弹出确认对话框',
+      // Storage that can be read but not written: the agreement is lost, the dialog comes back.
+      '能读取却无法写入',
+      '每次启动时都会再次请您确认',
+      // An installed web app leaves its site's data behind in Chromium.
+      '卸载已安装的本应用并不会清除这些数据',
+      '“网站设置”',
+      // The app has no way to reach the learner but this page.
+      '本应用没有其他通知渠道，本政策的每次修订都只在本页面公布',
+    ]) {
+      expect(policy).toContain(fact);
+    }
   });
 
   it('tells how to reach the developer by e-mail and how soon a reply comes', () => {

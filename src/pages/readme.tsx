@@ -2,6 +2,19 @@ import Typography from '@mui/material/Typography';
 import { Page } from '../platform/page';
 import policy from './policy.txt?raw';
 
+/**
+ * Chinese fonts first: a Latin font first in the list would draw the Chinese quotation marks “”
+ * with its own narrow glyphs.
+ */
+const chineseFirst = [
+  '"PingFang SC"',
+  '"Hiragino Sans GB"',
+  '"Microsoft YaHei"',
+  '"Noto Sans CJK SC"',
+  '"Source Han Sans SC"',
+  'sans-serif',
+].join(', ');
+
 function _body() {
   return (
     // The page body is the scroller, so the padding scrolls with the text and stays on every side;
@@ -10,7 +23,14 @@ function _body() {
       variant="body2"
       component="div"
       data-testid="policy"
-      sx={{ p: '8px', maxWidth: 640, mx: 'auto', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      sx={{
+        p: '8px',
+        maxWidth: 640,
+        mx: 'auto',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        fontFamily: chineseFirst,
+      }}
     >
       {policy}
     </Typography>
