@@ -17,9 +17,14 @@ import { launchChromium } from './chromium';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const imagesDir = join(root, 'public/assets/images');
 
-/** The card's box is 300 CSS pixels square; the pictures are 200 pixels square. */
-const boxSize = 300;
-const pictureSize = 200;
+/**
+ * The frame: the card (260 CSS pixels square) with room on every side for the bubble, which juts
+ * out 20 pixels at the bottom right, and for the shadows under both. The help page draws each
+ * picture in a box of 100 pixels; the pictures have 3 pixels to each of those, sharp on a 3x screen.
+ */
+const cardSize = 260;
+const frameMargin = 35;
+const pictureSize = 300;
 
 /** What the card shows for あ, large face / bubble ("-": no bubble), first and after a double tap. */
 const modes = [
@@ -28,10 +33,10 @@ const modes = [
   { mode: 3, first: 'あ/-', switched: 'ア/a' },
 ] as const;
 
-const onScreen = (page: Page) => page.locator('.swiper-slide-active');
-const face = (page: Page) => onScreen(page).getByTestId('card-face');
-const bubble = (page: Page) => onScreen(page).getByTestId('card-bubble');
-const card = (page: Page) => onScreen(page).getByTestId('card');
+// The deck holds the one card of あ.
+const face = (page: Page) => page.getByTestId('card-face');
+const bubble = (page: Page) => page.getByTestId('card-bubble');
+const card = (page: Page) => page.getByTestId('card');
 
 async function faces(page: Page): Promise<string> {
   const small = (await bubble(page).count()) > 0 ? await bubble(page).textContent() : '-';
@@ -59,18 +64,25 @@ async function chooseKanaA(page: Page, mode: number): Promise<void> {
 async function photograph(page: Page, file: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect(card(page).locator('.MuiTouchRipple-child')).toHaveCount(0);
-  const box = card(page).locator('..');
-  await box.evaluate((element) => {
+  await card(page).evaluate((element) => {
     for (let e = element.parentElement; e; e = e.parentElement) e.style.background = 'transparent';
   });
-  await box.screenshot({ path: join(imagesDir, file), omitBackground: true });
+  const shown = await card(page).boundingBox();
+  if (shown === null) throw new Error('the card is not on screen');
+  const clip = {
+    x: shown.x - frameMargin,
+    y: shown.y - frameMargin,
+    width: shown.width + 2 * frameMargin,
+    height: shown.height + 2 * frameMargin,
+  };
+  await page.screenshot({ path: join(imagesDir, file), clip, omitBackground: true });
   console.log(`${file}: ${statSync(join(imagesDir, file)).size} bytes`);
 }
 
 async function photographMode(browser: Browser, url: string, m: (typeof modes)[number]) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: pictureSize / boxSize,
+    deviceScaleFactor: pictureSize / (cardSize + 2 * frameMargin),
     colorScheme: 'light',
   });
   // The consent was given on an earlier start, so no dialog covers the card.
