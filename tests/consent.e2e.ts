@@ -170,16 +170,30 @@ test.describe('the first-run consent', () => {
     { width: 320, height: 640 },
     { width: 390, height: 844 },
   ]) {
-    test(`the toast keeps to one line at ${size.width} px wide`, async ({ page }) => {
+    test(`at ${size.width} px wide the toast and each button of the dialog keep to one line`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await page.goto('./');
       await agree(page).click();
-      const lineTops = await toast(page).evaluate((element) => {
-        const text = document.createRange();
-        text.selectNodeContents(element);
-        return new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
-      });
-      expect(lineTops).toBe(1);
+      for (const text of [
+        toast(page),
+        agree(page),
+        page.getByRole('button', { name: '拒绝并退出' }),
+      ]) {
+        // The tops of the lines its text is set in.
+        const lines = await text.evaluate((element) => {
+          const tops = new Set<number>();
+          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const line of range.getClientRects()) tops.add(Math.round(line.top));
+          }
+          return tops.size;
+        });
+        expect(lines, (await text.textContent()) ?? undefined).toBe(1);
+      }
     });
   }
 

@@ -107,7 +107,8 @@ function ConsentDialog() {
           </List>
         </Box>
       </DialogContent>
-      <DialogActions>
+      {/* A button never breaks inside its label; on a narrow screen the second one moves down. */}
+      <DialogActions sx={{ flexWrap: 'wrap', '& > button': { whiteSpace: 'nowrap' } }}>
         <Button onClick={agree}>我同意「隐私政策」</Button>
         <Button onClick={closeApp}>拒绝并退出</Button>
       </DialogActions>
