@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { doubleTap, inView, longPress, swipe } from './helpers';
+import { doubleTap, inView, longPress, openHome, swipe } from './helpers';
 import type { StudyState } from '../src/main/study';
 import { mana, type KanaRecord } from '../src/srcs/mana/tables';
 
@@ -135,7 +135,8 @@ async function monkeyRun(page: Page, pageErrors: string[], seed: number, actions
       );
     });
   });
-  await page.goto('./');
+  // The first card is in the served page; the run starts once the carousel has taken it over.
+  await openHome(page);
   // With a sink listening, the sequential sort writes the whole deck at every comparison.
   await page.evaluate(() => (window as unknown as Hook).kelmora.setDiagnosticsSink(null));
 
