@@ -18,6 +18,20 @@ async function comeBack(page: Page) {
   await expect(dialog(page)).toBeVisible();
 }
 
+/**
+ * Once the app has asked storage for the flag (the page's init script notes when, by the length of
+ * the history), no dialog opened.
+ * The answer is acted on within the same task, and in a tab with a page before the app a dialog
+ * takes a history entry at once, even before its code has loaded.
+ */
+async function expectNoDialogOnceAsked(page: Page) {
+  const entries = await page.waitForFunction(
+    () => (window as { consentAsked?: number }).consentAsked,
+  );
+  expect(await page.evaluate(() => history.length)).toBe(await entries.jsonValue());
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 /** A browser with a profile of its own on disk, for tests that start the app more than once. */
 async function withProfile(
   launchOptions: LaunchOptions | undefined,
@@ -110,10 +124,16 @@ test.describe('the first-run consent', () => {
 
       context = await launch();
       page = context.pages()[0] ?? (await context.newPage());
+      await page.addInitScript(() => {
+        const getItem = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (key) {
+          if (key === 'onceHelp') Object.assign(window, { consentAsked: history.length });
+          return getItem.call(this, key);
+        };
+      });
       await page.goto('./');
       await expect(face(page)).toHaveText('ん');
-      await page.waitForTimeout(500);
-      await expect(dialog(page)).toHaveCount(0);
+      await expectNoDialogOnceAsked(page);
       await context.close();
     });
   });
@@ -214,6 +234,7 @@ test.describe('the first-run consent', () => {
       () => {
         Object.defineProperty(window, 'localStorage', {
           get() {
+            Object.assign(window, { consentAsked: history.length });
             throw new DOMException('denied', 'SecurityError');
           },
         });
@@ -221,15 +242,21 @@ test.describe('the first-run consent', () => {
     ],
     [
       'storage that is missing',
-      () => Object.defineProperty(window, 'localStorage', { value: undefined }),
+      () => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            Object.assign(window, { consentAsked: history.length });
+            return undefined;
+          },
+        });
+      },
     ],
   ] as const) {
     test(`${what}: no dialog, no crash`, async ({ page }) => {
       await page.addInitScript(script);
       await page.goto('./');
       await expect(face(page)).toHaveText('ん');
-      await page.waitForTimeout(500);
-      await expect(dialog(page)).toHaveCount(0);
+      await expectNoDialogOnceAsked(page);
     });
   }
 });
