@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { createSvgIcon } from '@mui/material/utils';
-import { canCloseWindow, closeApp } from '../platform/closeApp';
+import { closableOnlyWithoutHistory, closeApp } from '../platform/closeApp';
 import { navigator } from '../platform/navigator';
 import { PreferenceStore } from '../platform/preferences';
 import { showToast } from '../platform/toast';
@@ -60,7 +60,7 @@ export async function _alertDialog(): Promise<void> {
   const result = await navigator.showDialog<string>(() => <ConsentDialog />, {
     barrierDismissible: false,
     labelledBy: 'consent-title',
-    historyEntry: !canCloseWindow(),
+    historyEntry: !closableOnlyWithoutHistory(),
   });
   if (result === 'no') void setData(1);
 }

@@ -5,14 +5,14 @@ const CLOSE_WAIT_MS = 200;
 const LEFT_TEXT = '已退出，可关闭此页面';
 
 /**
- * Whether `closeApp` can close this window. Chromium lets a script close a window it opened, or
- * one whose session history holds a single entry (a tab opened on the app, an installed app's
- * window) — counting entries ahead of the current one too, so a history entry once pushed keeps
- * the window open for good. A window opened by a script without an opener cannot be told apart and
- * counts as one that stays.
+ * Whether `closeApp` can close this window now but could not after one more history entry.
+ * Chromium lets a script close a window that a script opened, and any other window only while its
+ * session history holds a single entry, counting the entries ahead of the current one too: an entry
+ * once pushed keeps the window open for good. A tab opened on the app and an installed app's window
+ * start with one entry.
  */
-export function canCloseWindow(): boolean {
-  return window.history.length <= 1 || window.opener !== null;
+export function closableOnlyWithoutHistory(): boolean {
+  return window.history.length <= 1 && window.opener === null;
 }
 
 /**

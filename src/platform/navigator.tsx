@@ -115,7 +115,7 @@ class RouteStack {
   pop(result?: unknown): void {
     if (this.entries.length <= 1) return;
     this.closeTop(result);
-    if (this.attached && this.browserDepth > this.historyDepth()) {
+    if (this.attached && this.browserDepth > this.entriesInHistory()) {
       this.ownBacks += 1;
       this.browserDepth -= 1;
       window.history.back();
@@ -187,20 +187,20 @@ class RouteStack {
     }
     const depth = historyDepth(event.state);
     this.browserDepth = depth;
-    while (this.historyDepth() > depth) this.closeTop(undefined);
+    while (this.entriesInHistory() > depth) this.closeTop(undefined);
     // A forward step to a route that no longer exists: go back to where the stack is.
-    if (depth > this.historyDepth()) this.syncHistory();
+    if (depth > this.entriesInHistory()) this.syncHistory();
   }
 
   /** How many history entries the routes above the first page take. */
-  private historyDepth(): number {
+  private entriesInHistory(): number {
     return this.entries.slice(1).filter((entry) => entry.inHistory).length;
   }
 
   /** Adds history entries for routes pushed while our own back steps were still under way. */
   private syncHistory(): void {
     if (!this.attached || this.ownBacks > 0) return;
-    const want = this.historyDepth();
+    const want = this.entriesInHistory();
     if (this.browserDepth > want) {
       this.ownBacks += 1;
       window.history.go(want - this.browserDepth);
