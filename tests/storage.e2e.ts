@@ -1,0 +1,54 @@
+import { expect, test } from './fixtures';
+
+test.use({ consented: false });
+
+/** Fills the origin's local storage to its real quota, so that no write fits any more. */
+function fillStorage() {
+  if (localStorage.getItem('filler0') !== null) return;
+  let n = 0;
+  for (let size = 1 << 20; size >= 1; size >>= 1) {
+    const chunk = 'x'.repeat(size);
+    try {
+      for (;;) localStorage.setItem(`filler${n++}`, chunk);
+    } catch {
+      // this size no longer fits; try a smaller one
+    }
+  }
+}
+
+function refuseWrites() {
+  Storage.prototype.setItem = () => {
+    throw new DOMException('writes are refused', 'QuotaExceededError');
+  };
+}
+
+const storeFlag = (text: string) => localStorage.setItem('onceHelp', text);
+
+const cases: {
+  name: string;
+  prepare: (text: string) => void;
+  text?: string;
+  stored: string | null;
+}[] = [
+  { name: 'storage is full', prepare: fillStorage, stored: null },
+  { name: 'every write throws', prepare: refuseWrites, stored: null },
+  // A flag that is not an integer reads as none: asked again, and 0 written over it.
+  ...['abc', '1.0', ''].map((text) => ({
+    name: `the flag reads ${JSON.stringify(text)}`,
+    prepare: storeFlag,
+    text,
+    stored: '0',
+  })),
+];
+
+for (const { name, prepare, text = '', stored } of cases) {
+  test(`when ${name}, the consent dialog shows at each start`, async ({ page }) => {
+    await page.addInitScript(prepare, text);
+    for (const start of ['first', 'next']) {
+      if (start === 'first') await page.goto('./');
+      else await page.reload();
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('onceHelp'))).toBe(stored);
+    }
+  });
+}
