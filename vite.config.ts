@@ -74,7 +74,61 @@ function securityPolicy(): Plugin {
   };
 }
 
-/** Installable and offline: the app, the 104 sounds and the six help pictures are precached. */
+/**
+ * Files whose name carries a hash of their content: what Vite writes into assets/ itself (the
+ * sounds and pictures from public/ live in folders below it and keep their names).
+ */
+export const hashedFile = /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+
+/**
+ * A headers file for static hosts that read one (Netlify, Cloudflare Pages): what a meta tag cannot
+ * say (no framing, no sniffing), a check with the server for every file that keeps its name across
+ * versions, and a year of caching only for files whose name changes with their content. The README
+ * says what any other host must send.
+ */
+function staticHostHeaders(): Plugin {
+  return {
+    name: 'kelmora-static-host-headers',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const rule = (path: string, ...headers: string[]) =>
+          [path, ...headers.map((header) => `  ${header}`)].join('\n');
+        const revalidated = [
+          '/',
+          '/index.html',
+          '/sw.js',
+          '/registerSW.js',
+          '/keep-code.js',
+          '/manifest.webmanifest',
+        ];
+        const hashed = Object.keys(bundle).filter((file) => hashedFile.test(file));
+        const rules = [
+          rule(
+            '/*',
+            'X-Content-Type-Options: nosniff',
+            "Content-Security-Policy: frame-ancestors 'none'",
+            'X-Frame-Options: DENY',
+          ),
+          ...revalidated.map((path) => rule(path, 'Cache-Control: no-cache')),
+          ...hashed
+            .sort()
+            .map((file) => rule(`/${file}`, 'Cache-Control: public, max-age=31536000, immutable')),
+        ];
+        this.emitFile({ type: 'asset', fileName: '_headers', source: `${rules.join('\n\n')}\n` });
+      },
+    },
+  };
+}
+
+/**
+ * Installable and offline: the app, the 104 sounds and the six help pictures are precached. A file
+ * that keeps its name is precached by its content's revision, so a changed sound or picture
+ * reaches an installed app. A new version takes over as soon as it is installed; a start or reload
+ * asks the network for the page first (the cached one when offline or slow), so it runs the newest
+ * version. A page still running the version before keeps loading its code from the worker.
+ */
 const installable = VitePWA({
   registerType: 'autoUpdate',
   injectRegister: 'script',
@@ -102,8 +156,32 @@ const installable = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,mp3,webmanifest}'],
-    navigateFallback: 'index.html',
+    globIgnores: ['404.html', 'keep-code.js'],
+    dontCacheBustURLsMatching: hashedFile,
+    skipWaiting: true,
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
+    importScripts: ['keep-code.js'],
+    navigateFallback: null,
+    // The page itself is asked for through the network first (below), not from the precache.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'kelmora-page',
+          networkTimeoutSeconds: 3,
+          precacheFallback: { fallbackURL: 'index.html' },
+        },
+      },
+      {
+        // The code of the version before, kept by keep-code.js for the pages still running it.
+        urlPattern: new RegExp(`/${hashedFile.source.slice(1)}`),
+        handler: 'CacheFirst',
+        options: { cacheName: 'kelmora-previous-code' },
+      },
+    ],
   },
 });
 
@@ -111,7 +189,7 @@ const installable = VitePWA({
 // writes diagnostic lines to the console.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), prerenderHome(mode), securityPolicy(), installable],
+  plugins: [react(), prerenderHome(mode), securityPolicy(), staticHostHeaders(), installable],
   define: {
     __DIAGNOSTICS__: JSON.stringify(mode !== 'production'),
   },
