@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: import.meta.dirname + '/..' });
 
@@ -89,12 +89,16 @@ const layerErrors = (results: ESLint.LintResult[]) =>
   results.flatMap((r) => r.messages).filter((m) => m.ruleId !== null && layerRules.has(m.ruleId));
 
 describe('the import layering', () => {
+  // Loading the configuration, its plugins and the parser takes seconds on a busy machine.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/main/study.ts' }), 60_000);
+
   it.each(wrong)('$as: $code', async ({ as, code, fires }) => {
     const errors = layerErrors(await eslint.lintText(code + '\nexport {};\n', { filePath: as }));
     expect(errors.map((e) => e.message)).toEqual([expect.stringContaining(fires)]);
   });
 
-  it('holds on the modules those lines pose as', async () => {
+  // Parsing the real modules takes a few seconds when the machine is busy.
+  it('holds on the modules those lines pose as', { timeout: 60_000 }, async () => {
     const results = await eslint.lintFiles([...new Set(wrong.map((w) => w.as))]);
     expect(layerErrors(results)).toEqual([]);
   });
