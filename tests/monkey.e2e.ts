@@ -390,7 +390,6 @@ async function monkeyRun(page: Page, pageErrors: string[], seed: number, actions
     return actions[actions.length - 1];
   }
 
-  const started = Date.now();
   for (step = 1; step <= actions; step++) {
     const action = choose();
     log.push(`${step} ${screen}: ${action.name}`);
@@ -399,5 +398,4 @@ async function monkeyRun(page: Page, pageErrors: string[], seed: number, actions
   }
   if (screen === 'chooser') await closeChooser('Escape');
   await checkErrors();
-  console.log(`monkey: ${actions} actions in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
