@@ -1,4 +1,4 @@
-import { createElement, useReducer } from 'react';
+import { createElement, memo, useReducer } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -118,7 +118,11 @@ function CheckGroup() {
 
 export { CheckGroup as checkGroup };
 
-function ChooserSheet() {
+/**
+ * The sheet's content, built once per opening: the route stack draws its routes again whenever
+ * it changes (the sheet's own closing among them), and that must not redraw the chart.
+ */
+const ChooserSheet = memo(function ChooserSheet() {
   return (
     <Box sx={{ flex: '0 1 750px', minHeight: 0, overflowY: 'auto' }}>
       <CheckGroup />
@@ -126,7 +130,7 @@ function ChooserSheet() {
       {createElement(mana_book, { chartMode: '选择模式' })}
     </Box>
   );
-}
+});
 
 /** Opens the range chooser over the home page; the future completes when it has closed. */
 export function _chooseCardBottomSheet(): Promise<void> {
