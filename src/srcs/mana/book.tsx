@@ -1,6 +1,7 @@
-import { useImperativeHandle, useReducer } from 'react';
+import { useImperativeHandle, useLayoutEffect, useReducer, useState } from 'react';
 import { mana_book_key } from '../../main/study';
 import { getDataFromMap } from '../../pages/manabook';
+import { ChartCells, ChartCellsContext } from './cell';
 import { RowWrap } from './row';
 
 const columnStyle = {
@@ -13,16 +14,26 @@ const columnStyle = {
 /**
  * The chooser's chart: every row of the chart, the plain and voiced sounds above the contracted
  * ones. `mana_book_key` leads to it while it is shown; its `reloadState` redraws it, and each cell
- * then recomputes its highlight from the selection.
+ * then runs its update hook and recomputes its highlight from the selection.
  */
 function ManaBook({ chartMode }: { chartMode: string }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [cells] = useState(() => new ChartCells());
+  // The rows hand their cells the same configurations at every redraw: what a redraw changes,
+  // the cells' update hooks find out.
+  const [rows] = useState(() => [getDataFromMap(1, chartMode), getDataFromMap(2, chartMode)]);
+  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   useImperativeHandle(mana_book_key, () => ({ reloadState: redraw }), []);
+  // Before the redraw is painted, so that no frame shows a stale highlight.
+  useLayoutEffect(() => {
+    if (redraws > 0) cells.runUpdateHooks();
+  }, [cells, redraws]);
   return (
-    <div style={columnStyle}>
-      <RowWrap rows={getDataFromMap(1, chartMode)} />
-      <RowWrap rows={getDataFromMap(2, chartMode)} />
-    </div>
+    <ChartCellsContext.Provider value={cells}>
+      <div style={columnStyle}>
+        <RowWrap rows={rows[0]} />
+        <RowWrap rows={rows[1]} />
+      </div>
+    </ChartCellsContext.Provider>
   );
 }
 

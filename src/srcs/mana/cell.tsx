@@ -1,6 +1,9 @@
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,13 +16,9 @@ import TouchRippleRender, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import type { CSSObject, Theme } from '@mui/material/styles';
 import { useCompanionState } from '../../platform/companion';
 import { useGestures } from '../../platform/gestures';
 import { mana_cardState, type ManaCardConfig } from './cellState';
-
-/** The cells keep their light pinks in the dark theme too, so their text is a fixed dark ink. */
-export const chartInk = 'rgba(0, 0, 0, 0.87)';
 
 /**
  * The fixed slot of a cell. Inside a chart row its flex basis of 0 gives it an equal share of the
@@ -35,63 +34,37 @@ const slotStyle = (width: number): CSSProperties => ({
 const normalSlot = slotStyle(60);
 const wideSlot = slotStyle(100);
 
-/**
- * How the cards and their texts look, as rules of the chart's stylesheet (`RowWrap` carries it):
- * the chart redraws its 113 cells at every change of the selection, so no cell computes styles
- * of its own, and its state shows through attributes (`aria-pressed`, `data-wide`).
- */
-export function cellRules(theme: Theme): CSSObject {
-  return {
-    '& .kana-card': {
-      position: 'absolute',
-      // The card's own margin inside its slot, so that neighbouring cards stand apart.
-      inset: 4,
-      display: 'block',
-      margin: 0,
-      padding: 0,
-      border: 0,
-      borderRadius: 4,
-      overflow: 'hidden',
-      font: 'inherit',
-      cursor: 'pointer',
-      userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      backgroundColor: '#FCE4EC',
-      boxShadow: theme.shadows[5],
-      color: chartInk,
-      fontSize: 14,
-      lineHeight: 1.2,
-      textAlign: 'start',
-      touchAction: 'manipulation',
-      WebkitTouchCallout: 'none',
-      outline: 0,
-      '&:focus-visible': { outline: `2px solid ${chartInk}`, outlineOffset: 1 },
-    },
-    '& .kana-card[aria-pressed="true"]': {
-      backgroundColor: '#F8BBD0',
-      boxShadow: theme.shadows[1],
-    },
-    '& .kana-layer': { position: 'absolute', inset: '3px 5px 5px 5px' },
-    '& .kana-pin': {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      textAlign: 'center',
-      fontSize: 25,
-    },
-    '& .kana-pian': { position: 'absolute', bottom: 0, left: 0 },
-    '& .kana-luoma': { position: 'absolute', bottom: 0, right: 0 },
-    '& .kana-card[data-wide] .kana-layer': { top: 0 },
-    '& .kana-card[data-wide] .kana-pin': {
-      top: '50%',
-      right: 'auto',
-      transform: 'translateY(-50%)',
-      fontSize: 30,
-    },
-    '& .kana-card[data-wide] .kana-pian': { top: 0, bottom: 'auto', left: 'auto', right: 0 },
-  };
+/** A cell on screen, as the chart that holds it reaches it. */
+interface LiveCell {
+  readonly state: mana_cardState;
+  readonly redraw: () => void;
 }
+
+/**
+ * The cells of one chooser chart, in chart order. When the chart is redrawn it runs every cell's
+ * update hook from here, and only the cells whose highlight changed are drawn again: the other
+ * cells' build would give what is on screen.
+ */
+export class ChartCells {
+  private readonly cells = new Set<LiveCell>();
+
+  /** Adds a cell as it comes on screen; gives what takes it out again. */
+  add(cell: LiveCell): () => void {
+    this.cells.add(cell);
+    return () => this.cells.delete(cell);
+  }
+
+  runUpdateHooks(): void {
+    for (const { state, redraw } of this.cells) {
+      const shown = state._chosen;
+      state.didUpdateWidget(state.widget);
+      if (state._chosen !== shown) redraw();
+    }
+  }
+}
+
+/** The cells of the chart being drawn; none on the chart page, which redraws its cells itself. */
+export const ChartCellsContext = createContext<ChartCells | null>(null);
 
 // The module is a forwardRef component; its declaration names the render function instead.
 const TouchRipple = TouchRippleRender as unknown as ComponentType<
@@ -196,10 +169,12 @@ const CellFace = memo(function CellFace({
  * the kana (or, on the chart page, only flips the highlight), a long press plays its sound. An
  * empty place keeps its slot and draws nothing.
  */
-function ManaCard({ card }: { card: ManaCardConfig }) {
+const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
   // A fresh configuration from the chart is taken in before this build: no frame shows a stale
   // highlight.
   const [state, redraw] = useCompanionState((config) => new mana_cardState(config), card);
+  const chart = useContext(ChartCellsContext);
+  useLayoutEffect(() => chart?.add({ state, redraw }), [chart, state, redraw]);
   const handlers = useMemo(
     () => ({
       onTap: () => {
@@ -226,6 +201,6 @@ function ManaCard({ card }: { card: ManaCardConfig }) {
       />
     </div>
   );
-}
+});
 
 export { ManaCard as mana_card };

@@ -1,8 +1,9 @@
-import { styled } from '@mui/material/styles';
+import { memo } from 'react';
 import { diag } from '../../platform/diagnostics';
 import { useGestures } from '../../platform/gestures';
-import { cellRules, chartInk, mana_card as ManaCard } from './cell';
+import { mana_card as ManaCard } from './cell';
 import type { RowCardConfig } from '../../pages/manabook';
+import './chart.css';
 
 /**
  * A row of the chart: its header at its natural width, then its cells sharing the rest equally.
@@ -30,31 +31,10 @@ function TheRowCard({ row }: { row: RowCardConfig }) {
 export { TheRowCard as theRowCard };
 
 /**
- * The chart's stylesheet, carried by each wrapping group of rows: rows and cells are plain
- * elements with its classes, so a redraw of the chart computes no styles per row or cell.
+ * A wrapping group of chart rows, in which every row stretches to a line of its own. Drawn again
+ * only when it is given other rows.
  */
-const Wrap = styled('div')(({ theme }) => ({
-  display: 'flex',
-  flexWrap: 'wrap',
-  width: '100%',
-  '& .kana-row': {
-    display: 'flex',
-    alignItems: 'center',
-    // A line of its own in the group: the full width less the card's margin.
-    flex: '1 1 100%',
-    minWidth: 0,
-    margin: 4,
-    borderRadius: 4,
-    backgroundColor: '#FDE0DC',
-    boxShadow: theme.shadows[1],
-    color: chartInk,
-  },
-  '& .kana-header': { flex: 'none', whiteSpace: 'pre-line', textAlign: 'center' },
-  ...cellRules(theme),
-}));
-
-/** A wrapping group of chart rows, in which every row stretches to a line of its own. */
-export function RowWrap({
+export const RowWrap = memo(function RowWrap({
   rows,
   spacing = 0,
   alignEnd = false,
@@ -64,10 +44,13 @@ export function RowWrap({
   alignEnd?: boolean;
 }) {
   return (
-    <Wrap style={{ columnGap: spacing, justifyContent: alignEnd ? 'flex-end' : 'flex-start' }}>
+    <div
+      className="kana-chart"
+      style={{ columnGap: spacing, justifyContent: alignEnd ? 'flex-end' : 'flex-start' }}
+    >
       {rows.map((row, i) => (
         <TheRowCard key={i} row={row} />
       ))}
-    </Wrap>
+    </div>
   );
-}
+});
