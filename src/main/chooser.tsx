@@ -1,4 +1,4 @@
-import { createElement, memo, useReducer } from 'react';
+import { createElement, memo, useMemo, useReducer } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -18,7 +18,11 @@ function Caption({ children }: { children: string }) {
   );
 }
 
-function BoxColumn({
+/** The least size of a target for a finger, whatever the control looks like. */
+const TARGET = 44;
+
+/** A box above its two caption lines, the whole column one label: a tap on a caption works it. */
+const BoxColumn = memo(function BoxColumn({
   label,
   lines,
   checked,
@@ -30,7 +34,16 @@ function BoxColumn({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        minWidth: TARGET,
+        cursor: 'pointer',
+      }}
+    >
       <Checkbox
         color="error"
         checked={checked}
@@ -41,74 +54,124 @@ function BoxColumn({
       <Caption>{lines[1]}</Caption>
     </Box>
   );
-}
+});
 
-function ModeLine({ mode, redraw }: { mode: DisplayMode; redraw: (change: () => void) => void }) {
+/** A mode button and its caption, one label a full target high. */
+const ModeLine = memo(function ModeLine({
+  mode,
+  checked,
+  onChoose,
+}: {
+  mode: DisplayMode;
+  checked: boolean;
+  onChoose: () => void;
+}) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', minHeight: TARGET, cursor: 'pointer' }}
+    >
       <Radio
-        checked={study._type === mode}
+        checked={checked}
         value={mode}
         name="mode"
-        onChange={() => redraw(() => modeChosen(mode))}
+        onChange={onChoose}
         slotProps={{ input: { 'aria-label': `模式${mode}` } }}
       />
       <Caption>{`模式${mode}`}</Caption>
     </Box>
   );
-}
+});
 
-/** The control panel: the three group boxes, the order box, the mode buttons and clear. */
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: TARGET, pl: '10px' }}>
+      <Button
+        variant="contained"
+        size="small"
+        onClick={onClear}
+        sx={{
+          fontSize: 12,
+          minWidth: 0,
+          // The button keeps its look; the area that takes a tap is a full target around it.
+          '&::before': {
+            content: '""',
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            width: `max(100%, ${TARGET}px)`,
+            height: `max(100%, ${TARGET}px)`,
+            transform: 'translate(-50%, -50%)',
+          },
+        }}
+      >
+        清空
+      </Button>
+    </Box>
+  );
+});
+
+const modes: readonly DisplayMode[] = [1, 2, 3];
+const randomLines = ['随机', '模式'] as const;
+
+/**
+ * The control panel: the three group boxes, the order box, the mode buttons and clear. Each
+ * control is drawn again only when what it shows has changed.
+ */
 function CheckGroup() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const setState = (change: () => void) => {
-    change();
-    bump();
-  };
+  const handlers = useMemo(() => {
+    const setState = (change: () => void) => {
+      change();
+      bump();
+    };
+    return {
+      group: groupBoxes.map((box) => (value: boolean) => setState(() => groupChanged(box, value))),
+      random: (value: boolean) => setState(() => randomChanged(value)),
+      mode: modes.map((mode) => () => setState(() => modeChosen(mode))),
+      clear: () => setState(cleared),
+    };
+  }, []);
+  const modeLine = (mode: DisplayMode) => (
+    <ModeLine mode={mode} checked={study._type === mode} onChoose={handlers.mode[mode - 1]} />
+  );
   return (
-    <Box sx={{ display: 'flex', width: '100%', pl: '5px' }}>
+    <Box sx={{ display: 'flex', width: '100%', px: '5px' }}>
       <Card
         elevation={5}
         sx={{
+          flex: 1,
           mt: '5px',
           borderRadius: '5px',
           border: '1px solid rgba(255, 255, 255, 0.3)',
           display: 'flex',
           alignItems: 'center',
+          justifyContent: 'space-evenly',
           flexWrap: 'nowrap',
         }}
       >
-        {groupBoxes.map((box) => (
+        {groupBoxes.map((box, i) => (
           <BoxColumn
             key={box.flag}
             label={box.lines.join('')}
             lines={box.lines}
             checked={study[box.flag]}
-            onChange={(value) => setState(() => groupChanged(box, value))}
+            onChange={handlers.group[i]}
           />
         ))}
         <BoxColumn
           label="随机模式"
-          lines={['随机', '模式']}
+          lines={randomLines}
           checked={study._randomCheck}
-          onChange={(value) => setState(() => randomChanged(value))}
+          onChange={handlers.random}
         />
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <ModeLine mode={1} redraw={setState} />
-          <ModeLine mode={2} redraw={setState} />
+          {modeLine(1)}
+          {modeLine(2)}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <ModeLine mode={3} redraw={setState} />
-          <Box sx={{ display: 'flex', alignItems: 'center', pl: '10px' }}>
-            <Button
-              variant="contained"
-              size="small"
-              onClick={() => setState(cleared)}
-              sx={{ fontSize: 12, minWidth: 0 }}
-            >
-              清空
-            </Button>
-          </Box>
+          {modeLine(3)}
+          <ClearButton onClear={handlers.clear} />
         </Box>
         <Box sx={{ width: 2, flex: 'none' }} />
       </Card>
