@@ -4,6 +4,8 @@ import { OVERVIEW_MODE } from '../srcs/mana/cellState';
 import { RowWrap } from '../srcs/mana/row';
 import { getDataFromMap } from './manabook';
 
+const bodyStyle = { maxWidth: 640, marginInline: 'auto' } as const;
+
 /**
  * The whole chart for reference. Its cells play their sounds and toggle their highlights but
  * never touch the selection; every build makes fresh cells' configurations, which clears the
@@ -11,7 +13,8 @@ import { getDataFromMap } from './manabook';
  */
 function TheBody() {
   return (
-    <div>
+    // No wider than the information pages, centred: on a large window the cells stay cells.
+    <div style={bodyStyle}>
       <RowWrap rows={getDataFromMap(1, OVERVIEW_MODE)} spacing={12} alignEnd />
       <Divider />
       <RowWrap rows={getDataFromMap(2, OVERVIEW_MODE)} spacing={12} alignEnd />
