@@ -1,5 +1,8 @@
-/** The range chooser: ticking group boxes, opening the sheet, and what the openings leave behind. */
-import type { CDPSession } from '@playwright/test';
+/**
+ * The range chooser on a slow phone (Chromium's CPU slowed down 4 times): ticking group boxes and
+ * picking kana on its chart, opening the sheet, and what the openings leave behind.
+ */
+import type { CDPSession, Page } from '@playwright/test';
 import { chooserButton, closeChooser, openChooser, openHome } from '../tests/helpers';
 import {
   clearInteractions,
@@ -9,54 +12,92 @@ import {
   watchShown,
   withPage,
   type Measurement,
+  type PageOptions,
 } from './lab';
 
-const ticks = 30;
-const groupBoxes = ['清音全选', '浊音全选', '拗音全选'];
+const cpuSlowdown = 4;
+const slowPhone: PageOptions = { cpuSlowdown, viewport: { width: 412, height: 915 } };
 
-const groupTicks: Measurement = {
+/** Resolves once the page's main thread has had nothing to do (its warm-up on idle included). */
+function idle(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })),
+  );
+}
+
+const groupBoxes = ['清音全选', '浊音全选', '拗音全选'];
+/** Cells in the chart's first rows, in view below the panel. */
+const picked = ['か', 'き', 'さ', 'し'];
+const rounds = 4;
+const ticks = rounds * groupBoxes.length;
+const picks = rounds * picked.length;
+
+const choosing: Measurement = {
   rows: [
-    { what: `chooser: slowest interaction, ${ticks} group-box ticks`, unit: 'ms', budget: 100 },
+    {
+      what: `chooser: slowest interaction of ${ticks} group-box ticks and ${picks} chart picks, CPU /${cpuSlowdown}`,
+      unit: 'ms',
+      budget: 200,
+    },
   ],
   measure: (lab) =>
-    withPage(lab, async (page) => {
-      await openHome(page);
-      await openChooser(page);
-      await clearInteractions(page);
-      // Each box in turn: all three ticked, then all three unticked, and again.
-      for (let i = 0; i < ticks; i++) {
-        const box = page.getByRole('checkbox', { name: groupBoxes[i % groupBoxes.length] });
-        if (Math.floor(i / groupBoxes.length) % 2 === 0) await box.check();
-        else await box.uncheck();
-      }
-      return [await slowestInteraction(page, ticks)];
-    }),
+    withPage(
+      lab,
+      async (page) => {
+        await openHome(page);
+        await openChooser(page);
+        await idle(page);
+        await clearInteractions(page);
+        // All three boxes ticked, then all three unticked, and again; picks in between.
+        for (let round = 0; round < rounds; round++) {
+          for (const name of groupBoxes) {
+            const box = page.getByRole('checkbox', { name });
+            if (round % 2 === 0) await box.check();
+            else await box.uncheck();
+          }
+          for (const pin of picked) {
+            await page.locator(`[data-testid="kana-cell"][data-pin="${pin}"]`).click();
+          }
+        }
+        return [await slowestInteraction(page, ticks + picks)];
+      },
+      slowPhone,
+    ),
 };
 
 const openings = 5;
 
 const opening: Measurement = {
   rows: [
-    { what: 'chooser: press -> chart painted, first press', unit: 'ms', budget: 200 },
     {
-      what: `chooser: press -> chart painted, slowest of the next ${openings - 1}`,
+      what: `chooser: press -> chart painted, CPU /${cpuSlowdown}, first press once the app is idle`,
       unit: 'ms',
-      budget: 200,
+      budget: 300,
+    },
+    {
+      what: `chooser: press -> chart painted, CPU /${cpuSlowdown}, slowest of the next ${openings - 1}`,
+      unit: 'ms',
+      budget: 300,
     },
   ],
   measure: (lab) =>
-    withPage(lab, async (page) => {
-      await openHome(page);
-      const times: number[] = [];
-      for (let i = 0; i < openings; i++) {
-        await watchShown(page, '[data-testid="kana-cell"]');
-        await chooserButton(page).click();
-        const shown = await probed(page, 'shownAt');
-        times.push(shown - (await lastDown(page)));
-        await closeChooser(page);
-      }
-      return [times[0], Math.max(...times.slice(1))];
-    }),
+    withPage(
+      lab,
+      async (page) => {
+        await openHome(page);
+        const times: number[] = [];
+        for (let i = 0; i < openings; i++) {
+          await idle(page);
+          await watchShown(page, '[data-testid="kana-cell"]');
+          await chooserButton(page).click();
+          const shown = await probed(page, 'shownAt');
+          times.push(shown - (await lastDown(page)));
+          await closeChooser(page);
+        }
+        return [times[0], Math.max(...times.slice(1))];
+      },
+      slowPhone,
+    ),
 };
 
 /** The JS heap in use once everything unreachable has been collected, in MB. */
@@ -84,7 +125,7 @@ const heap: Measurement = {
       const cycle = async () => {
         await openChooser(page);
         await closeChooser(page);
-        await page.waitForTimeout(300);
+        await idle(page);
       };
       await cycle();
       const afterFirst = await liveHeapMb(cdp);
@@ -93,4 +134,4 @@ const heap: Measurement = {
     }),
 };
 
-export const chooserMeasurements: Measurement[] = [groupTicks, opening, heap];
+export const chooserMeasurements: Measurement[] = [choosing, opening, heap];

@@ -120,6 +120,8 @@ export interface PageOptions {
   cpuSlowdown?: number;
   /** Record `faceSwitchedAt`; it watches every change to the document, so only when needed. */
   watchFace?: boolean;
+  /** The window's size; a phone of 390 × 844 unless said. */
+  viewport?: { width: number; height: number };
 }
 
 /**
@@ -133,7 +135,7 @@ export async function withPage<T>(
 ): Promise<T> {
   const context = await lab.browser.newContext({
     baseURL: lab.url,
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
   });
   try {
     context.setDefaultTimeout(15_000);
