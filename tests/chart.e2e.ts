@@ -88,6 +88,11 @@ test.describe('the chart page', () => {
         }
         expect(headerWidth + slots.length * slots[0].width).toBeCloseTo(row.right - row.left, 0);
       }
+      // No wider than the information pages, centred in the window.
+      const left = Math.min(...layout.map(({ row }) => row.left));
+      const right = Math.max(...layout.map(({ row }) => row.right));
+      expect(right - left).toBeLessThanOrEqual(640);
+      expect(Math.abs(left - (viewport.width - right))).toBeLessThan(1);
       expect(layout[7].drawn).toEqual(['や', '-', 'ゆ', '-', 'よ']);
       expect(layout[9].drawn).toEqual(['わ', '-', '-', '-', 'を']);
       expect(layout[10].drawn).toEqual(['ん', '-', '-', '-', '-']);

@@ -1,5 +1,6 @@
 import { expect, soundStarts, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { mana_2, mana_3, type ManaEntry } from '../src/srcs/mana/tables';
 import {
   bubble,
   card,
@@ -16,6 +17,8 @@ const sheetCell = (page: Page, pin: string) =>
   page.locator(`.MuiDrawer-root [data-testid="kana-cell"][data-pin="${pin}"]`);
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name });
 const mode = (page: Page, n: number) => page.getByRole('radio', { name: `模式${n}` });
+/** The label that holds a control and its captions. */
+const labelOf = (control: Locator) => control.locator('xpath=ancestor::label');
 
 /** The kana the chooser chart shows as chosen, in chart order. */
 async function chosenOnChart(page: Page): Promise<string[]> {
@@ -37,6 +40,11 @@ async function firstFaces(page: Page, n: number): Promise<string[]> {
 const plain = [
   ...'あいうえおかきくけこさしすせそたちつてとなにぬねのはひふへほまみむめもやゆよらりるれろわをん',
 ];
+/** The kana of a group table, in chart order. */
+const pinsOf = (table: readonly ManaEntry[]) =>
+  table.map((record) => record.pin).filter((pin) => pin !== 'none');
+const voiced = pinsOf(mana_2);
+const contracted = pinsOf(mana_3);
 
 test.describe('the range chooser', () => {
   test('the road of a typical drill', async ({ page }) => {
@@ -158,6 +166,113 @@ test.describe('the range chooser', () => {
     expect(lines).not.toContain('main card reload');
     // The closing rebuilt the deck once more, sequentially.
     expect(lines).toContain('1111');
+  });
+
+  test('the chart follows every tick and pick', async ({ page }) => {
+    const steps: [string, () => Promise<void>, string[]][] = [
+      ['tick 清音', () => box(page, '清音全选').check(), plain],
+      ['pick か', () => sheetCell(page, 'か').click(), plain.filter((k) => k !== 'か')],
+      [
+        'tick 拗音',
+        () => box(page, '拗音全选').check(),
+        [...plain.filter((k) => k !== 'か'), ...contracted],
+      ],
+      ['untick 清音', () => box(page, '清音全选').uncheck(), contracted],
+      ['pick あ', () => sheetCell(page, 'あ').click(), ['あ', ...contracted]],
+      ['tick 浊音', () => box(page, '浊音全选').check(), ['あ', ...voiced, ...contracted]],
+      ['pick が', () => sheetCell(page, 'が').click(), ['あ', ...voiced.slice(1), ...contracted]],
+      ['clear', () => page.getByRole('button', { name: '清空' }).click(), ['ん']],
+    ];
+    await page.goto('./');
+    await openChooser(page);
+    for (const [step, act, chosen] of steps) {
+      await act();
+      await expect.poll(() => chosenOnChart(page), { message: step }).toEqual(chosen);
+    }
+  });
+
+  test('a tick writes the rebuild, then one update line per chart cell; closing writes none', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await page.goto('./');
+    await openChooser(page);
+    lines.length = 0;
+    await box(page, '清音全选').check();
+    // Every cell of both groups, the empty places included, after the body's rebuild.
+    await expect.poll(() => lines.filter((line) => line === 'ss')).toHaveLength(113);
+    expect(lines[0]).toBe('main card reload');
+    expect(lines.slice(-113)).toEqual(Array(113).fill('ss'));
+
+    lines.length = 0;
+    await closeChooser(page);
+    await expect.poll(() => lines.at(-1)).toBe('cc');
+    expect(lines).toContain('1111');
+    expect(lines).not.toContain('ss');
+  });
+
+  test('a tap on any caption works its control', async ({ page }) => {
+    await page.goto('./');
+    await openChooser(page);
+    const captions: [string, Locator, string[]][] = [
+      ['清音全选', box(page, '清音全选'), ['清音', '全选']],
+      ['浊音全选', box(page, '浊音全选'), ['浊音', '全选']],
+      ['拗音全选', box(page, '拗音全选'), ['拗音', '全选']],
+      ['随机模式', box(page, '随机模式'), ['随机', '模式']],
+    ];
+    for (const [name, control, texts] of captions) {
+      for (const [i, text] of texts.entries()) {
+        await labelOf(control).getByText(text, { exact: true }).click();
+        // Each tap gives the opposite of the value shown.
+        await expect(control, `${name}: ${text}`).toBeChecked({ checked: i % 2 === 0 });
+      }
+    }
+    for (const n of [2, 3, 1]) {
+      await labelOf(mode(page, n)).getByText(`模式${n}`, { exact: true }).click();
+      await expect(mode(page, n)).toBeChecked();
+    }
+  });
+
+  test('every control takes a tap over at least 44 × 44; the panel is in line and as wide as the sheet', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openChooser(page);
+    const controls = [
+      ...['清音全选', '浊音全选', '拗音全选', '随机模式'].map((name) => box(page, name)),
+      ...[1, 2, 3].map((n) => mode(page, n)),
+      page.getByRole('button', { name: '清空' }),
+    ];
+    for (const control of controls) {
+      // How far from its centre, across and down, a tap still reaches the control.
+      const reach = await control.evaluate((element) => {
+        const target = element.closest('label') ?? element;
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hits = (dx: number, dy: number) =>
+          target.contains(document.elementFromPoint(x + dx, y + dy));
+        const extent = (step: (d: number) => boolean) => {
+          let d = 0;
+          while (d < 100 && step(d + 1)) d++;
+          return d;
+        };
+        return {
+          width: extent((d) => hits(-d, 0)) + extent((d) => hits(d, 0)) + 1,
+          height: extent((d) => hits(0, -d)) + extent((d) => hits(0, d)) + 1,
+        };
+      });
+      const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+      expect(reach.width, `${name} across`).toBeGreaterThanOrEqual(44);
+      expect(reach.height, `${name} down`).toBeGreaterThanOrEqual(44);
+    }
+
+    const top = async (control: Locator) => (await control.boundingBox())!.y;
+    expect(Math.abs((await top(mode(page, 3))) - (await top(mode(page, 1))))).toBeLessThan(1);
+    const sheet = (await page.getByRole('dialog', { name: '选择背诵范围' }).boundingBox())!;
+    const card = (await labelOf(box(page, '清音全选')).locator('xpath=..').boundingBox())!;
+    expect(card.x - sheet.x).toBeLessThanOrEqual(6);
+    expect(sheet.x + sheet.width - (card.x + card.width)).toBeLessThanOrEqual(6);
   });
 
   test('closes on a tap on the dimmed page and by the browser back', async ({ page }) => {
