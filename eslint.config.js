@@ -14,7 +14,16 @@ const views = ['src/**/*.tsx'];
 const uiLibraries = ['react', 'react-dom', '@mui', '@emotion', 'swiper'].map(
   (name) => `node_modules/${name}/**`,
 );
-const hooks = ['src/platform/companion.ts', 'src/platform/gestures.ts'];
+const hooks = [
+  'src/platform/companion.ts',
+  'src/platform/gestures.ts',
+  'src/platform/redraw.ts',
+  'src/platform/ripple.ts',
+  'src/main/language.ts',
+];
+// Plain modules that only put views together (load them on demand, start them); they keep the
+// layers.
+const wiring = ['src/main/start.ts', 'src/main/themeScope.ts', 'src/main/consentCheck.ts'];
 const layers = [
   {
     target: ['src/platform', 'src/tools'],
@@ -96,7 +105,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: [...tests, ...hooks],
+    ignores: [...tests, ...hooks, ...wiring],
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath, zones: [...layers, ...plain] }],
     },

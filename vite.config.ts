@@ -1,6 +1,26 @@
 import { defineConfig, createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { brandArgb, colors, cssHex } from './src/tools/colors.ts';
+import { createMaterialColor } from './src/tools/switch_color.ts';
+
+/**
+ * The colour tokens for stylesheets, as `virtual:colors.css`, and the page's theme colour: both
+ * from the one module of colours.
+ */
+function colourTokens(): Plugin {
+  const id = 'virtual:colors.css';
+  const brandDark = createMaterialColor(brandArgb).shades.get(700) as number;
+  const css = `:root{--brand:${colors.brand};--brand-dark:${cssHex(brandDark)};--bubble:${colors.bubble};--ink:${colors.ink}}`;
+  return {
+    name: 'kelmora-colour-tokens',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load: (resolved) => (resolved === '\0' + id ? css : null),
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: colors.brand }, injectTo: 'head' },
+    ],
+  };
+}
 
 /**
  * Renders the home page into index.html at build time (the first card is in the HTML itself), by
@@ -25,16 +45,39 @@ export function prerenderHome(mode: string): Plugin {
         });
         try {
           const entry = await server.ssrLoadModule('/src/main/prerender.tsx');
-          const { html: app, styles } = (
-            entry as typeof import('./src/main/prerender')
-          ).prerender();
+          const app = (entry as typeof import('./src/main/prerender')).prerender();
           if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no root');
-          return html
-            .replace('</head>', `${styles}</head>`)
-            .replace('<div id="root"></div>', `<div id="root">${app}</div>`);
+          return html.replace('<div id="root"></div>', `<div id="root">${app}</div>`);
         } finally {
           await server.close();
         }
+      },
+    },
+  };
+}
+
+/**
+ * The page's script starts the app with a dynamic import, once the first card answers; the app's
+ * code is preloaded by the page itself, so that it downloads alongside the first script.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'kelmora-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {});
+        const app = chunks.find(
+          (chunk) =>
+            chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main/index.tsx'),
+        );
+        if (app === undefined || app.type !== 'chunk') throw new Error('no chunk of the app');
+        return [app.fileName, ...app.imports].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -140,8 +183,8 @@ const installable = VitePWA({
     start_url: './',
     scope: './',
     display: 'standalone',
-    theme_color: '#FB7299',
-    background_color: '#FB7299',
+    theme_color: colors.brand,
+    background_color: colors.brand,
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -189,7 +232,17 @@ const installable = VitePWA({
 // writes diagnostic lines to the console.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), prerenderHome(mode), securityPolicy(), staticHostHeaders(), installable],
+  plugins: [
+    react(),
+    colourTokens(),
+    prerenderHome(mode),
+    preloadApp(),
+    securityPolicy(),
+    staticHostHeaders(),
+    installable,
+  ],
+  // One stylesheet, linked by the page: the first card's styles are there before any script runs.
+  build: { cssCodeSplit: false },
   define: {
     __DIAGNOSTICS__: JSON.stringify(mode !== 'production'),
   },

@@ -41,7 +41,7 @@ async function chooseWholeDeck(page: Page): Promise<void> {
 
 /** Which deck entry the carousel shows. */
 async function shownIndex(page: Page): Promise<number> {
-  const index = await onScreen(page).getAttribute('data-swiper-slide-index');
+  const index = await onScreen(page).getAttribute('data-page');
   return Number(index);
 }
 

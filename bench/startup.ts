@@ -1,16 +1,18 @@
 /**
- * The first start, as on a slow phone (Chromium's CPU slowed down 4 times): the first paint of
- * the card, the first double tap that works, and the JavaScript the home page loads.
+ * The start, as on a slow phone (Chromium's CPU slowed down 4 times, a 412 × 915 window): the
+ * first paint of the card, the first double tap that works, the longest task on the way, the
+ * JavaScript fetched before the app runs, and on a first start the consent dialog. Absolute times
+ * swing between machines, so the budgets are ratios to the same load's paint where they can be.
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { card, doubleTap } from '../tests/helpers';
-import { probed, withPage, type Lab, type Measurement } from './lab';
+import { probed, withPage, type Lab, type Measurement, type PageOptions } from './lab';
 
-const loads = 5;
+const loads = 7;
 const cpuSlowdown = 4;
+const phone: PageOptions = { cpuSlowdown, viewport: { width: 412, height: 915 } };
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,89 +20,198 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function medianOfLoads(lab: Lab, load: (lab: Lab) => Promise<number>): Promise<number> {
-  const values: number[] = [];
-  for (let i = 0; i < loads; i++) values.push(await load(lab));
-  return median(values);
+/** In the page, before its own scripts: its long tasks and the JavaScript it fetched, with times. */
+function watchStart(): void {
+  const seen = { tasks: [] as { start: number; duration: number }[] };
+  Object.assign(window, { startWatch: seen });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
 }
 
-const largestPaint: Measurement = {
-  rows: [
-    {
-      what: `startup: largest contentful paint, CPU /${cpuSlowdown}, median of ${loads} loads`,
-      unit: 'ms',
-      budget: 200,
-    },
-  ],
-  measure: async (lab) => [
-    await medianOfLoads(lab, (lab) =>
-      withPage(
-        lab,
-        async (page) => {
-          await page.goto('./');
-          await card(page).waitFor();
-          // Hydration may paint once more; a larger paint would be the one that counts.
-          await page.waitForTimeout(500);
-          return probed(page, 'lcp');
-        },
-        { cpuSlowdown },
-      ),
-    ),
-  ],
-};
+interface StartSeen {
+  lcp: number;
+  switched: number;
+  running: number;
+  tasks: { start: number; duration: number }[];
+  scripts: { name: string; end: number }[];
+}
 
-/** Keeps double-tapping the first card from the moment it is there until its faces switch. */
-async function firstSwitch(page: Page): Promise<number> {
+/** What the page saw of its start, once the app has run for `settleMs`. */
+async function startSeen(page: Page, switched: number, settleMs: number): Promise<StartSeen> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+  await page.waitForTimeout(settleMs);
+  const lcp = await probed(page, 'lcp');
+  return page.evaluate(
+    ({ lcp, switched }) => ({
+      lcp,
+      switched,
+      running: performance.getEntriesByName('app-running')[0].startTime,
+      tasks: (window as unknown as { startWatch: { tasks: StartSeen['tasks'] } }).startWatch.tasks,
+      scripts: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ name: new URL(entry.name).pathname, end: entry.responseEnd })),
+    }),
+    { lcp, switched },
+  );
+}
+
+/** Where the first card's centre is in the phone-sized window, from one load. */
+async function cardCentre(lab: Lab): Promise<{ x: number; y: number }> {
+  return withPage(
+    lab,
+    async (page) => {
+      await page.goto('./');
+      const box = await page.locator('[data-testid="card"]').first().boundingBox();
+      if (box === null) throw new Error('the card is not on screen');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    phone,
+  );
+}
+
+/**
+ * Keeps double-tapping where the first card shows, as a learner would, from its first paint on
+ * until its faces switch. The place is known beforehand: looking the card up in the page would
+ * wait behind whatever the page is busy with, and time the harness rather than the app.
+ */
+async function firstSwitch(page: Page, { x, y }: { x: number; y: number }): Promise<number> {
   await page.goto('./', { waitUntil: 'commit' });
-  const card = page.locator('[data-testid="card"]').first();
-  await card.waitFor();
+  // An input before the first paint would end the paint's timing (largest contentful paint).
+  await probed(page, 'lcp');
   const giveUp = Date.now() + 10_000;
   for (;;) {
-    // A double tap before the page's script has taken the card over does nothing, and the card
-    // of the page's own HTML may be replaced by the carousel's between two looks at it.
-    await doubleTap(page, card).catch(() => undefined);
-    const switched = await probed(page, 'faceSwitchedAt', 200).catch(() => null);
+    await page.mouse.dblclick(x, y);
+    const switched = await probed(page, 'faceSwitchedAt', 100).catch(() => null);
     if (switched !== null) return switched;
     if (Date.now() > giveUp) throw new Error('no double tap switched the faces in 10 s');
   }
 }
 
-const firstDoubleTap: Measurement = {
-  rows: [
-    {
-      what: `startup: navigation -> first double tap painted, CPU /${cpuSlowdown}, median of ${loads}`,
-      unit: 'ms',
-      budget: 1500,
-    },
-  ],
-  measure: async (lab) => [
-    await medianOfLoads(lab, (lab) => withPage(lab, firstSwitch, { cpuSlowdown, watchFace: true })),
-  ],
-};
-
-/** The scripts that index.html loads or preloads, as the build wrote them. */
-function scriptsOf(html: string): string[] {
-  const found: string[] = [];
-  for (const [tag, name] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
-    const attribute = (key: string) => new RegExp(`\\s${key}="([^"]*)"`).exec(tag)?.[1];
-    const src = name === 'script' ? attribute('src') : undefined;
-    const preload = attribute('rel') === 'modulepreload' ? attribute('href') : undefined;
-    const file = src ?? preload;
-    if (file !== undefined) found.push(file);
+/** The gzip size of the build's files at these paths of the served app. */
+async function gzipKb(lab: Lab, paths: Iterable<string>): Promise<number> {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = join(lab.outDir, path.slice(path.lastIndexOf('/assets/') + 1));
+    bytes += gzipSync(await readFile(file)).length;
   }
-  return found;
+  return bytes / 1000;
 }
 
-const initialScript: Measurement = {
-  rows: [{ what: 'startup: JavaScript of the home page, gzip', unit: 'kB', budget: 160 }],
+const startup: Measurement = {
+  rows: [
+    {
+      what: `startup: largest contentful paint, CPU /${cpuSlowdown}, median of ${loads} loads`,
+      unit: 'ms',
+      budget: 400,
+    },
+    {
+      what: 'startup: navigation -> first double tap painted, / LCP of the same load, median',
+      unit: 'x',
+      budget: 2.5,
+    },
+    {
+      what: 'startup: longest task before the first double tap, slowest load',
+      unit: 'ms',
+      budget: 200,
+    },
+    { what: 'startup: longest task until the app idles, slowest load', unit: 'ms', budget: 200 },
+    { what: 'startup: JavaScript fetched before the app runs, gzip', unit: 'kB', budget: 110 },
+  ],
   async measure(lab) {
-    const html = await readFile(join(lab.outDir, 'index.html'), 'utf8');
-    let bytes = 0;
-    for (const src of new Set(scriptsOf(html))) {
-      bytes += gzipSync(await readFile(join(lab.outDir, src))).length;
+    const centre = await cardCentre(lab);
+    const seen: StartSeen[] = [];
+    for (let i = 0; i < loads; i++) {
+      seen.push(
+        await withPage(
+          lab,
+          async (page) => {
+            await page.addInitScript(watchStart);
+            // The app warms the other screens up once it is idle, within 3 s.
+            return startSeen(page, await firstSwitch(page, centre), 3_000);
+          },
+          { ...phone, watchFace: true },
+        ),
+      );
     }
-    return [bytes / 1000];
+    const longest = (tasks: StartSeen['tasks']) => Math.max(0, ...tasks.map((t) => t.duration));
+    const earliest = seen.reduce((a, b) => (a.running <= b.running ? a : b));
+    return [
+      median(seen.map((s) => s.lcp)),
+      median(seen.map((s) => s.switched / s.lcp)),
+      Math.max(...seen.map((s) => longest(s.tasks.filter((t) => t.start < s.switched)))),
+      Math.max(...seen.map((s) => longest(s.tasks))),
+      await gzipKb(
+        lab,
+        earliest.scripts.filter((s) => s.end <= earliest.running).map((s) => s.name),
+      ),
+    ];
   },
 };
 
-export const startupMeasurements: Measurement[] = [largestPaint, firstDoubleTap, initialScript];
+/**
+ * In the page of a first start: for how long the home page is inert with no dialog on screen,
+ * frame by frame, and when the consent dialog is first on screen.
+ */
+function watchConsent(): void {
+  localStorage.removeItem('onceHelp');
+  const seen = { inertAloneMs: 0, dialogAt: null as number | null };
+  Object.assign(window, { consentWatch: seen });
+  let last = performance.now();
+  const frame = (now: number) => {
+    const inert = document.querySelector('[data-route-layer][inert]') !== null;
+    const dialog = document.querySelector('[role="dialog"]');
+    const shown = dialog?.checkVisibility({ opacityProperty: false, visibilityProperty: true });
+    if (inert && !shown) seen.inertAloneMs += now - last;
+    if (shown && seen.dialogAt === null) seen.dialogAt = now;
+    last = now;
+    if (seen.dialogAt === null) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const firstStart: Measurement = {
+  rows: [
+    {
+      what: `first start: home inert with no dialog on screen, CPU /${cpuSlowdown}, slowest of ${loads}`,
+      unit: 'ms',
+      budget: 17,
+    },
+    {
+      what: `first start: app running -> consent dialog on screen, CPU /${cpuSlowdown}, median`,
+      unit: 'ms',
+      budget: 300,
+    },
+  ],
+  async measure(lab) {
+    const inert: number[] = [];
+    const toDialog: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      const { inertAloneMs, dialogAt, running } = await withPage(
+        lab,
+        async (page) => {
+          await page.addInitScript(watchConsent);
+          await page.goto('./');
+          await page.waitForFunction(
+            () =>
+              (window as unknown as { consentWatch: { dialogAt: number | null } }).consentWatch
+                .dialogAt,
+          );
+          return page.evaluate(() => ({
+            ...(window as unknown as { consentWatch: { inertAloneMs: number; dialogAt: number } })
+              .consentWatch,
+            running: performance.getEntriesByName('app-running')[0].startTime,
+          }));
+        },
+        phone,
+      );
+      inert.push(inertAloneMs);
+      toDialog.push(dialogAt - running);
+    }
+    return [Math.max(...inert), median(toDialog)];
+  },
+};
+
+export const startupMeasurements: Measurement[] = [startup, firstStart];

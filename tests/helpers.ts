@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 /** A CSS selector of the carousel's page in view, for code that runs in the page. */
-export const inView = '.swiper-slide-active';
+export const inView = '[data-testid="deck"] [data-active]';
 /** The carousel's page in view. */
 export const onScreen = (page: Page) => page.locator(inView);
 /** The flash card in view: the element that takes the gestures. */

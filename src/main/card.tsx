@@ -1,31 +1,44 @@
-import type { KeyboardEvent } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useState, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
 import { useCompanionState } from '../platform/companion';
 import { useGestures } from '../platform/gestures';
+import { startRipple } from '../platform/ripple';
+import type { FirstCard } from './boot';
 import { _MyCardState, type MyCardConfig } from './cardState';
-
-const brand = '#FB7299';
-const bubbleBlue = '#40C4FF';
-const shadow = '1px 4px 6px rgba(0, 0, 0, 0.25)';
-const ink = 'rgba(0, 0, 0, 0.87)';
+import './card.css';
 
 /** One flash card: the kana's large face, the corner bubble, and the gestures that drive them. */
-export function MyCard({ card }: { card: MyCardConfig }) {
+export function MyCard({
+  card,
+  cardRef,
+  adopt,
+}: {
+  card: MyCardConfig;
+  /** Receives the large card, the element that takes the gestures and the focus. */
+  cardRef?: Ref<HTMLButtonElement>;
+  /** What already drives this card (the page's own first card, before the app ran). */
+  adopt?: (config: MyCardConfig) => FirstCard | null;
+}) {
+  const [adopted] = useState(() => adopt?.(card) ?? null);
   // A new configuration from the carousel is taken in before this build: no frame ever shows
   // the old faces.
-  const [state, redraw] = useCompanionState((config) => new _MyCardState(config), card);
+  const [state, redraw] = useCompanionState(
+    (config) => adopted?.state ?? new _MyCardState(config),
+    card,
+  );
   const setState = (change: () => void) => {
     change();
     redraw();
   };
 
-  const cardGestures = useGestures({
-    onTap: () => state.onTap(),
-    onDoubleTap: () => setState(() => state.onDoubleTap()),
-    onLongPress: () => state.onLongPress(),
-  });
-  const bubbleGestures = useGestures({ onTap: () => state.onBubbleTap() });
+  const cardGestures = useGestures(
+    {
+      onTap: () => state.onTap(),
+      onDoubleTap: () => setState(() => state.onDoubleTap()),
+      onLongPress: () => state.onLongPress(),
+    },
+    adopted?.card,
+  );
+  const bubbleGestures = useGestures({ onTap: () => state.onBubbleTap() }, adopted?.bubble);
   // From the keyboard: Enter does what a double tap does, Space what a long press does.
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {
@@ -36,71 +49,33 @@ export function MyCard({ card }: { card: MyCardConfig }) {
       if (!event.repeat) state.onLongPress();
     }
   };
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    cardGestures.onPointerDown(event);
+    if (event.button === 0) startRipple(event.currentTarget, event.clientX, event.clientY);
+  };
 
   return (
-    <Box sx={{ position: 'relative', width: 300, height: 300, flex: 'none' }}>
-      <ButtonBase
+    <div className="card-box">
+      <button
+        type="button"
+        ref={cardRef}
+        className="flash-card"
         data-testid="card"
-        focusRipple
         {...cardGestures}
+        onPointerDown={onPointerDown}
         onKeyDown={onKeyDown}
         aria-keyshortcuts="Enter Space"
-        sx={{
-          position: 'absolute',
-          left: 20,
-          top: 20,
-          width: 260,
-          height: 260,
-          borderRadius: '60px',
-          bgcolor: brand,
-          boxShadow: shadow,
-          color: ink,
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-          '&.Mui-focusVisible': {
-            outline: '3px solid',
-            outlineColor: 'primary.dark',
-            outlineOffset: 4,
-          },
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-        }}
       >
-        <Box
-          component="span"
-          lang="ja"
-          data-testid="card-face"
-          sx={{ fontSize: 88, lineHeight: 1 }}
-        >
+        <span lang="ja" className="card-face" data-testid="card-face">
           {state.bigText}
-        </Box>
-      </ButtonBase>
+        </span>
+        <span className="ripple" />
+      </button>
       {state.showBubble && (
-        <Box
-          data-testid="card-bubble"
-          lang="ja"
-          {...bubbleGestures}
-          sx={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: 90,
-            height: 90,
-            borderRadius: '50px',
-            bgcolor: bubbleBlue,
-            boxShadow: shadow,
-            color: ink,
-            fontSize: 38,
-            lineHeight: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            userSelect: 'none',
-          }}
-        >
+        <div lang="ja" className="card-bubble" data-testid="card-bubble" {...bubbleGestures}>
           {state.smallText}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

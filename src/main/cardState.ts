@@ -1,5 +1,6 @@
 import { diag } from '../platform/diagnostics';
 import { KanaVoice } from '../srcs/mana/sound';
+import type { ManaEntry } from '../srcs/mana/tables';
 
 /** A flash card's configuration, made by the carousel from one deck entry. The double tap writes
  * new texts into `pin` and `pian`; the deck entry itself is never touched. */
@@ -9,6 +10,17 @@ export interface MyCardConfig {
   luoma: string;
   readonly src: string;
   readonly mode: number;
+}
+
+/** The configuration of a card for one deck entry in display mode `mode`: the entry's own texts. */
+export function cardConfigOf(record: ManaEntry, mode: number): MyCardConfig {
+  return {
+    pin: String(record.pin),
+    pian: String(record.pian),
+    luoma: String(record.luoma),
+    src: String(record.src),
+    mode,
+  };
 }
 
 /** The face machine of one flash card. The view renders `bigText`, `smallText` and `showBubble`. */

@@ -12,44 +12,13 @@ import Typography from '@mui/material/Typography';
 import { createSvgIcon } from '@mui/material/utils';
 import { closableOnlyWithoutHistory, closeApp } from '../platform/closeApp';
 import { navigator } from '../platform/navigator';
-import { PreferenceStore } from '../platform/preferences';
 import { showToast } from '../platform/toast';
+import { setData } from './consentFlag';
 
 const ChevronRightIcon = createSvgIcon(
   <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />,
   'ChevronRight',
 );
-
-/** The one persisted value: absent or 0 until the learner agrees to the privacy policy, then 1. */
-const consentKey = 'onceHelp';
-
-/**
- * The consent check of a start. Storage that cannot be had (private browsing, storage turned off)
- * ends it quietly: no dialog this run and nothing written.
- */
-export async function getData(): Promise<void> {
-  let flag: number | null;
-  try {
-    const store = await PreferenceStore.getInstance();
-    flag = await store.getInt(consentKey);
-  } catch {
-    return;
-  }
-  if (flag === null || flag === 0) {
-    void setData(0);
-    void _alertDialog();
-  }
-}
-
-/** Stores the flag; nobody waits for it, and a failed write only means asking again next start. */
-export async function setData(value: number): Promise<void> {
-  try {
-    const store = await PreferenceStore.getInstance();
-    await store.setInt(consentKey, value);
-  } catch {
-    // not stored: the dialog shows again at the next start
-  }
-}
 
 /**
  * Shows the consent dialog over everything; agreeing stores 1, any other closing nothing. In a

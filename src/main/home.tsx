@@ -1,46 +1,48 @@
-import { useEffect, useReducer, useState } from 'react';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import ArchitectureIcon from '@mui/icons-material/Architecture';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useEffect, useState } from 'react';
 import { diag } from '../platform/diagnostics';
+import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
 import { navigator, preloadModalRoutes } from '../platform/navigator';
 import { loadOnce } from '../platform/loadOnce';
 import { onDemand } from '../platform/onDemand';
 import { runOnDemand } from '../platform/runOnDemand';
 import { Page } from '../platform/page';
+import { rippleProps } from '../platform/ripple';
+import { useRedraw } from '../platform/redraw';
 import { TheBody } from './body';
+import { replayEarlyPress } from './boot';
+import { getData } from './consentCheck';
+import { homeMenu } from './menu';
 import { preloadPages } from './pages';
 import { rebuildDeck } from './study';
+import { themeScope } from './themeScope';
 
-// What the first card does not need is loaded on demand, and warmed up once it is on screen.
+// What the first card does not need is loaded on demand, and warmed up once the app is idle.
 const loadChooser = loadOnce(() => import('./chooser'));
-const loadConsent = loadOnce(() => import('./consent'));
 const { Component: HomeMenuPopup, preload: preloadMenu } = onDemand(() =>
   import('./homeMenu').then((m) => m.default),
 );
 
 function onMenuSelected(value: string): void {
-  if (value === '五十音图') void navigator.pushNamed('/setting');
-  else if (value === '帮助') void navigator.pushNamed('/help');
-  else if (value === '关于') void navigator.pushNamed('/about');
-  else if (value === '姊妹应用') void navigator.pushNamed('/more');
+  const entry = homeMenu.find((e) => e.label === value);
+  if (entry !== undefined) void navigator.pushNamed(entry.route);
 }
 
 function HomeMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton
-        color="inherit"
-        edge="end"
+      <button
+        type="button"
+        className="icon-button end"
         aria-label="菜单"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
+        {...rippleProps}
       >
         <MoreVertIcon />
-      </IconButton>
+        <span className="ripple" />
+      </button>
       {anchor !== null && (
         <HomeMenuPopup
           anchor={anchor}
@@ -60,24 +62,45 @@ function HomeMenu() {
   );
 }
 
+/** After the start, once the browser has nothing else to do: one screen's code at a time. */
+const warmUpDelayMs = 1000;
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/** Loads what the other screens need, each in an idle moment of its own, the chooser first. */
+function warmUp(): void {
+  const loads: (() => Promise<unknown>)[] = [
+    themeScope.preload,
+    preloadModalRoutes,
+    loadChooser.preload,
+    preloadMenu,
+    preloadPages,
+  ];
+  const next = () => {
+    const load = loads.shift();
+    if (load !== undefined) whenIdle(() => void load().finally(next));
+  };
+  setTimeout(next, warmUpDelayMs);
+}
+
 /** The drill screen: title bar with the menu, the card carousel, and the chooser's button. */
 export function HomePage() {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   // Start hook: the consent check runs once the page is on screen; nobody waits for it.
   useEffect(() => {
-    runOnDemand(loadConsent, ({ getData }) => void getData());
-    const warm = () => {
-      void loadChooser.preload();
-      void preloadMenu();
-      preloadModalRoutes();
-      preloadPages();
-    };
-    if ('requestIdleCallback' in window) window.requestIdleCallback(warm);
-    else warm();
+    // For whoever times the start (the benchmarks): from here on the app answers.
+    performance.mark('app-running');
+    void getData();
+    warmUp();
+    const root = document.getElementById('root');
+    if (root !== null) replayEarlyPress(root);
   }, []);
   const setState = (change: () => void) => {
     change();
-    bump();
+    redraw();
   };
   // The chooser's opening sequence: open the sheet, and once it has closed, by whatever means,
   // rebuild the deck and show it from its first card.
@@ -92,9 +115,16 @@ export function HomePage() {
       title="Kelmora"
       actions={<HomeMenu />}
       fab={
-        <Fab color="primary" aria-label="选择背诵范围" onClick={openChooser}>
+        <button
+          type="button"
+          className="fab"
+          aria-label="选择背诵范围"
+          onClick={openChooser}
+          {...rippleProps}
+        >
           <ArchitectureIcon />
-        </Fab>
+          <span className="ripple" />
+        </button>
       }
     >
       <TheBody />

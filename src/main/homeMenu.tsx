@@ -1,7 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-
-export const menuEntries = ['五十音图', '姊妹应用', '帮助', '关于'] as const;
+import { homeMenu } from './menu';
+import { Themed } from './theme';
 
 /** The title bar's pop-up menu, loaded after the first card is on screen. */
 export default function HomeMenuPopup({
@@ -14,12 +14,14 @@ export default function HomeMenuPopup({
   onSelected: (value: string) => void;
 }) {
   return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onCancel}>
-      {menuEntries.map((value) => (
-        <MenuItem key={value} onClick={() => onSelected(value)}>
-          {value}
-        </MenuItem>
-      ))}
-    </Menu>
+    <Themed>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={onCancel}>
+        {homeMenu.map(({ label }) => (
+          <MenuItem key={label} onClick={() => onSelected(label)}>
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Themed>
   );
 }

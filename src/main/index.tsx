@@ -7,7 +7,8 @@ import { study } from './study';
 export function main(): void {
   const root = document.getElementById('root') as HTMLElement;
   if (root.hasChildNodes()) {
-    // The page's own HTML shows the first card: let the browser paint it before hydrating.
+    // The page's own HTML shows the first card, and the boot script already drives it: let the
+    // browser paint before hydrating.
     requestAnimationFrame(() => setTimeout(() => hydrateRoot(root, <MyApp />), 0));
   } else {
     createRoot(root).render(<MyApp />);

@@ -13,6 +13,6 @@ export const ReadmePage = readme.Component;
 export const AboutPage = about.Component;
 export const MorePage = more.Component;
 
-export function preloadPages(): void {
-  for (const page of [setting, help, readme, about, more]) void page.preload();
+export function preloadPages(): Promise<unknown> {
+  return Promise.allSettled([setting, help, readme, about, more].map((page) => page.preload()));
 }

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import {
-  GestureRecognizer,
-  useGestures,
-  type GestureHandlers,
-  type PointerSample,
-} from './gestures';
+import { GestureRecognizer, type GestureHandlers, type PointerSample } from './gestureRecognizer';
+import { useGestures } from './gestures';
 
 type Step =
   | {

@@ -3,8 +3,10 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { onDemand } from './onDemand';
@@ -76,8 +78,9 @@ class RouteStack {
   private attached = false;
 
   /** Installs the route table and opens the initial route; runs once, while the root first renders. */
-  start(routes: RouteTable, initialRoute: string): void {
+  start(routes: RouteTable, initialRoute: string, scope: RouteScope | null = null): void {
     this.routes = routes;
+    this.scope = scope;
     this.entries = [];
     this.drawn = [];
     this.openRoute('page', this.builderOf(initialRoute));
@@ -147,7 +150,26 @@ class RouteStack {
     return build;
   }
 
+  /**
+   * What every route above the first is drawn in (the component library's theme), with a way to
+   * load its code ahead of time.
+   */
+  private scope: RouteScope | null = null;
+
+  /**
+   * Pushes a route once the code it is drawn with has loaded, so that the page below never turns
+   * inert while nothing new is on screen yet. A load that fails pushes all the same: the route
+   * then shows what it shows for code that could not load.
+   */
   private openRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
+    if (this.entries.length === 0) return this.pushRoute(kind, build, dialog);
+    const loads: Promise<unknown>[] = [];
+    if (this.scope !== null) loads.push(this.scope.preload());
+    if (kind !== 'page') loads.push(preloadModalRoute());
+    return Promise.allSettled(loads).then(() => this.pushRoute(kind, build, dialog));
+  }
+
+  private pushRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
     return new Promise<unknown>((settle) => {
       // The route below turns inert as this one opens, which takes the focus away: keep it now.
       const returnFocus = typeof document === 'undefined' ? null : document.activeElement;
@@ -225,9 +247,17 @@ export interface RouteInfo {
   isTop: boolean;
   /** Some route lies below this one, so it can be closed. */
   canPop: boolean;
+  /** The element the route is drawn into, once it exists. */
+  layer: HTMLElement | null;
 }
 
-const RouteContext = createContext<RouteInfo>({ isTop: true, canPop: false });
+/** What the routes above the first are drawn in, and how to load its code ahead of time. */
+export interface RouteScope {
+  Component: ComponentType<{ children: ReactNode }>;
+  preload: () => Promise<unknown>;
+}
+
+const RouteContext = createContext<RouteInfo>({ isTop: true, canPop: false, layer: null });
 
 export function useRoute(): RouteInfo {
   return useContext(RouteContext);
@@ -241,8 +271,8 @@ const { Component: ModalRoute, preload: preloadModalRoute } = onDemand(() =>
 );
 
 /** Loads the code of dialogs and sheets ahead of their first use. */
-export function preloadModalRoutes(): void {
-  void preloadModalRoute();
+export function preloadModalRoutes(): Promise<unknown> {
+  return preloadModalRoute();
 }
 
 function RouteLayer({
@@ -250,14 +280,20 @@ function RouteLayer({
   index,
   isTop,
   covered,
+  scope,
 }: {
   entry: RouteEntry;
   index: number;
   isTop: boolean;
   covered: boolean;
+  scope: RouteScope | null;
 }) {
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
-  const info: RouteInfo = { isTop, canPop: index > 0 };
+  const canPop = index > 0;
+  // The same value and the same content for as long as nothing about this route changes: a push or
+  // a pop elsewhere in the stack redraws none of the routes' own views.
+  const info = useMemo<RouteInfo>(() => ({ isTop, canPop, layer }), [isTop, canPop, layer]);
+  const content = useMemo(() => entry.build(), [entry]);
   const onClose = useCallback(() => {
     if (isTop && !entry.leaving) navigator.pop();
   }, [isTop, entry]);
@@ -265,10 +301,31 @@ function RouteLayer({
   const inert = !isTop || entry.leaving;
 
   const isPage = entry.kind === 'page';
+  let drawn: ReactNode = null;
+  if (isPage) {
+    drawn = content;
+  } else if (layer !== null) {
+    drawn = (
+      <ModalRoute
+        kind={entry.kind}
+        container={layer}
+        isTop={isTop}
+        open={!entry.leaving}
+        barrierDismissible={entry.dialog?.barrierDismissible !== false}
+        labelledBy={entry.dialog?.labelledBy}
+        label={entry.dialog?.label}
+        onClose={onClose}
+        onExited={onExited}
+      >
+        {content}
+      </ModalRoute>
+    );
+  }
+  const Scope = canPop ? scope?.Component : undefined;
   return (
     <RouteContext.Provider value={info}>
       <div
-        ref={isPage ? undefined : setLayer}
+        ref={setLayer}
         data-route-layer=""
         inert={inert}
         style={{
@@ -281,30 +338,26 @@ function RouteLayer({
           ...(isPage ? { display: 'flex', flexDirection: 'column' } : { pointerEvents: 'none' }),
         }}
       >
-        {isPage && entry.build()}
-        {!isPage && layer !== null && (
-          <ModalRoute
-            kind={entry.kind}
-            container={layer}
-            isTop={isTop}
-            open={!entry.leaving}
-            barrierDismissible={entry.dialog?.barrierDismissible !== false}
-            labelledBy={entry.dialog?.labelledBy}
-            label={entry.dialog?.label}
-            onClose={onClose}
-            onExited={onExited}
-          >
-            {entry.build()}
-          </ModalRoute>
-        )}
+        {Scope !== undefined ? <Scope>{drawn}</Scope> : drawn}
       </div>
     </RouteContext.Provider>
   );
 }
 
-/** Draws the route stack. Renders the initial route on its very first render (also on the server). */
-export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
-  useState(() => navigator.start(routes, initialRoute));
+/**
+ * Draws the route stack. Renders the initial route on its very first render (also on the server).
+ * `scope` wraps every route above the first.
+ */
+export function Navigator({
+  routes,
+  initialRoute,
+  scope = null,
+}: {
+  routes: RouteTable;
+  initialRoute: string;
+  scope?: RouteScope | null;
+}) {
+  useState(() => navigator.start(routes, initialRoute, scope));
   useEffect(() => navigator.attachHistory(), []);
   const drawn = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   const live = drawn.filter((e) => !e.leaving);
@@ -321,6 +374,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
             index={index}
             isTop={entry === top}
             covered={covered}
+            scope={scope}
           />
         );
       })}

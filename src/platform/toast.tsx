@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import Box from '@mui/material/Box';
 
 export interface ToastOptions {
   /** How long the message shows; 1000 ms unless given. */
@@ -46,6 +45,9 @@ function subscribe(listener: () => void): () => void {
 
 const noToast = () => null;
 
+/** Above every route layer of the navigator. */
+const toastLayer = 1400;
+
 /**
  * Draws the current toast; mounted once by the app. Each toast is a new node at the end of the
  * body: a modal dialog that is open hides everything that was there when it opened from screen
@@ -56,32 +58,33 @@ export function ToastHost() {
   if (toast === null) return null;
   const { background = 'rgba(33, 33, 33, 0.9)', color = '#fff', fontSize = 14 } = toast.options;
   return createPortal(
-    <Box
+    <div
       role="status"
       aria-live="polite"
       aria-atomic="true"
-      sx={{
+      style={{
         // Centred across by auto margins over the full width: a box placed at `left: 50%` may
         // only grow to half the screen, which wraps even a short message on a phone.
         position: 'fixed',
         top: '50%',
         insetInline: 0,
-        mx: 'auto',
+        marginInline: 'auto',
         width: 'max-content',
         transform: 'translateY(-50%)',
         maxWidth: 'calc(100% - 32px)',
-        px: 2,
-        py: 1,
-        borderRadius: 2,
+        padding: '8px 16px',
+        borderRadius: 8,
         textAlign: 'center',
         lineHeight: 1.5,
         pointerEvents: 'none',
-        zIndex: (theme) => theme.zIndex.snackbar,
+        zIndex: toastLayer,
+        background,
+        color,
+        fontSize,
       }}
-      style={{ background, color, fontSize }}
     >
       {toast.message}
-    </Box>,
+    </div>,
     document.body,
     String(toast.id),
   );

@@ -1,0 +1,130 @@
+/**
+ * The page's own first card, live before the app is: its HTML is in the page, and this small
+ * script, which runs ahead of the app's code, gives it its double tap, long press and keys at
+ * once. The app then takes over the very same card state, so a card switched meanwhile stays
+ * switched, and hydration finds the card's texts as its first render draws them. It adds nothing
+ * to the page (no ripple): hydration must find the page's elements as they were built.
+ */
+import { GestureRecognizer, type PointerSample } from '../platform/gestureRecognizer';
+import { _MyCardState, cardConfigOf, type MyCardConfig } from './cardState';
+import { study } from './study';
+
+/** What drives the page's own first card, for the app's first card to take over. */
+export interface FirstCard {
+  state: _MyCardState;
+  /** The recognizers of the card's and the bubble's presses, a tap perhaps still pending. */
+  card: GestureRecognizer;
+  bubble: GestureRecognizer;
+}
+
+let first: (FirstCard & { detach: () => void }) | null = null;
+
+/** The page's own button (menu, chooser) pressed before the app ran; it is pressed again then. */
+let earlyPress: string | null = null;
+
+/** Drives the card of the page's own HTML, if there is one, until the app takes it over. */
+export function bootFirstCard(root: HTMLElement): void {
+  const card = root.querySelector<HTMLElement>('[data-testid="card"]');
+  const face = card?.querySelector<HTMLElement>('[data-testid="card-face"]');
+  const record = study.chooseMana[study.swiperIndex];
+  // The page is built with the start deck in mode 1, where the bubble is always shown: the
+  // faces are all this script has to draw.
+  const bubble = root.querySelector<HTMLElement>('[data-testid="card-bubble"]');
+  if (!card || !face || !bubble || record === undefined || study._type !== 1) return;
+
+  const state = new _MyCardState(cardConfigOf(record, study._type));
+  state.initState();
+  state.build();
+  const draw = () => {
+    state.build();
+    face.textContent = state.bigText;
+    bubble.textContent = state.smallText;
+  };
+  const onCard = new GestureRecognizer({
+    onTap: () => state.onTap(),
+    onDoubleTap: () => {
+      state.onDoubleTap();
+      draw();
+    },
+    onLongPress: () => state.onLongPress(),
+  });
+  const onBubble = new GestureRecognizer({ onTap: () => state.onBubbleTap() });
+
+  const listeners: [HTMLElement, string, (event: Event) => void][] = [];
+  const listen = <E extends Event>(target: HTMLElement, type: string, handle: (e: E) => void) => {
+    const listener = handle as (event: Event) => void;
+    target.addEventListener(type, listener);
+    listeners.push([target, type, listener]);
+  };
+  for (const [target, recognizer] of [
+    [card, onCard],
+    [bubble, onBubble],
+  ] as const) {
+    listen<PointerEvent>(target, 'pointerdown', (e) => recognizer.down(e as PointerSample));
+    listen<PointerEvent>(target, 'pointermove', (e) => recognizer.move(e));
+    listen<PointerEvent>(target, 'pointerup', (e) => recognizer.up(e));
+    listen<PointerEvent>(target, 'pointercancel', (e) => recognizer.cancel(e));
+    listen<PointerEvent>(target, 'pointerleave', (e) => recognizer.cancel(e));
+  }
+  listen(card, 'contextmenu', (e) => e.preventDefault());
+  listen<KeyboardEvent>(card, 'keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      state.onDoubleTap();
+      draw();
+    } else if (e.key === ' ') {
+      e.preventDefault();
+      if (!e.repeat) state.onLongPress();
+    }
+  });
+
+  listen<MouseEvent>(root, 'click', (e) => {
+    const button = e.target instanceof Element ? e.target.closest('button[aria-label]') : null;
+    if (button !== null && button !== card) earlyPress = button.getAttribute('aria-label');
+  });
+
+  first = {
+    state,
+    card: onCard,
+    bubble: onBubble,
+    detach: () => {
+      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
+    },
+  };
+}
+
+/**
+ * The app's first card takes over what drove the page's own card, once: for the same record in
+ * the same mode. Its configuration takes the texts a double tap wrote meanwhile, and a tap waiting
+ * for its second goes on waiting in the app's hands.
+ */
+export function takeFirstCard(config: MyCardConfig): FirstCard | null {
+  const taken = first;
+  if (taken === null) return null;
+  first = null;
+  taken.detach();
+  const { state } = taken;
+  if (state.widget.src !== config.src || state.widget.mode !== config.mode) {
+    taken.card.reset();
+    taken.bubble.reset();
+    state.dispose();
+    return null;
+  }
+  config.pin = state.widget.pin;
+  config.pian = state.widget.pian;
+  state.widget = config;
+  return taken;
+}
+
+/** Presses again, now that the app runs, the page's button that was pressed before it did. */
+export function replayEarlyPress(root: HTMLElement): void {
+  const label = earlyPress;
+  earlyPress = null;
+  if (label === null) return;
+  for (const button of root.querySelectorAll<HTMLButtonElement>('button[aria-label]')) {
+    if (button.getAttribute('aria-label') === label) {
+      button.click();
+      return;
+    }
+  }
+}

@@ -1,0 +1,19 @@
+// The page's one script. It runs before the app's own code has even arrived, so the first card of
+// the page's HTML answers at once; then it starts the app, whose code the page already preloads.
+import { bootFirstCard } from './boot';
+import { asksForConsent } from './consentFlag';
+
+const root = document.getElementById('root');
+if (root !== null) bootFirstCard(root);
+void import('./index');
+
+// A start that will ask for consent fetches the dialog's code alongside the app's, so that the
+// dialog follows the first card at once; a start with the consent given fetches none of it. A
+// fetch that fails here is only a head start lost: the dialog's own load asks again.
+const ignore = () => {};
+void asksForConsent().then((asks) => {
+  if (!asks) return;
+  import('./consent').catch(ignore);
+  import('./theme').catch(ignore);
+  import('../platform/modalRoute').catch(ignore);
+});

@@ -1,0 +1,47 @@
+import type { PointerEvent as ReactPointerEvent } from 'react';
+
+/**
+ * The touch ripple of a pressable surface: a disc that grows from the press and fades when it
+ * ends. It is drawn into an empty `.ripple` layer that the surface renders as its last child, so
+ * the view's own children are never touched.
+ */
+export interface RippleProps {
+  onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
+}
+
+function fade(wave: HTMLElement): void {
+  if (wave.dataset.fading !== undefined) return;
+  wave.dataset.fading = '';
+  wave.addEventListener('animationend', () => wave.remove(), { once: true });
+  // Without animations (reduced motion) there is no animationend.
+  if (getComputedStyle(wave).animationName === 'none') wave.remove();
+}
+
+/** Starts a ripple in `surface` at the pointer; it fades when that pointer is lifted or lost. */
+export function startRipple(surface: HTMLElement, clientX: number, clientY: number): void {
+  const layer = surface.querySelector(':scope > .ripple');
+  if (!(layer instanceof HTMLElement)) return;
+  const box = surface.getBoundingClientRect();
+  const x = clientX - box.left;
+  const y = clientY - box.top;
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const wave = document.createElement('span');
+  wave.className = 'ripple-wave';
+  wave.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
+  layer.append(wave);
+  const end = () => {
+    window.removeEventListener('pointerup', end, true);
+    window.removeEventListener('pointercancel', end, true);
+    window.removeEventListener('dragstart', end, true);
+    fade(wave);
+  };
+  window.addEventListener('pointerup', end, true);
+  window.addEventListener('pointercancel', end, true);
+  window.addEventListener('dragstart', end, true);
+}
+
+export const rippleProps: RippleProps = {
+  onPointerDown: (e) => {
+    if (e.button === 0) startRipple(e.currentTarget, e.clientX, e.clientY);
+  },
+};
