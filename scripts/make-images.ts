@@ -58,12 +58,13 @@ async function chooseKanaA(page: Page, mode: number): Promise<void> {
 }
 
 /**
- * The card with its bubble, once nothing on it moves: fonts loaded, no ripple left. The page behind
+ * The card with its bubble, once nothing on it moves: fonts loaded, no animation left. The page behind
  * it is left out, so the picture sits as well on the help page's dark background as on its light one.
  */
 async function photograph(page: Page, file: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect(card(page).locator('.MuiTouchRipple-child')).toHaveCount(0);
+  // A ripple or a transition still running would be caught half way.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   await card(page).evaluate((element) => {
     for (let e = element.parentElement; e; e = e.parentElement) e.style.background = 'transparent';
   });
