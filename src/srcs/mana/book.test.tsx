@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { mana_book_key, newNRecord, study } from '../../main/study';
 import { captureDiagnostics, diagLines } from '../../platform/diagnostics.capture';
 import { mana_book } from './book';
+import { mana_cardState } from './cellState';
 import { mana_1 } from './tables';
 
 // Queries by test hook: role queries over a hundred cells are slow in jsdom.
@@ -44,6 +45,17 @@ describe('the chooser chart', () => {
     expect(chosenPins()).toEqual([...plainPins].sort());
     // Each cell kept its place and state: the same elements, updated.
     expect(cells().every((c, i) => c === before[i])).toBe(true);
+  });
+
+  it('draws again only the cells whose highlight a reload changes', () => {
+    renderBook();
+    const builds = vi.spyOn(mana_cardState.prototype, 'build');
+    captureDiagnostics();
+    study.chooseMana = [newNRecord(), ...mana_1.filter((record) => record.pin === 'か')];
+    reload();
+    const built = builds.mock.contexts as mana_cardState[];
+    expect(built.map((cell) => cell.widget.pin)).toEqual(['か']);
+    expect(diagLines).toEqual(Array(113).fill('ss'));
   });
 
   it('keeps every highlight when reloaded with the selection unchanged', () => {
