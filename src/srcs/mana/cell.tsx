@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -99,71 +98,6 @@ function useLazyRipple() {
   return { element: mounted ? <TouchRipple ref={ref} /> : null, start, stop };
 }
 
-interface CellFaceProps {
-  pin: string;
-  pian: string;
-  luoma: string;
-  wide: boolean;
-  chosen: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
-}
-
-/**
- * The drawn card. A redraw of the chart hands every cell a fresh configuration, but a card is
- * drawn again only when what it shows has changed.
- */
-const CellFace = memo(function CellFace({
-  pin,
-  pian,
-  luoma,
-  wide,
-  chosen,
-  onTap,
-  onLongPress,
-}: CellFaceProps) {
-  const gestures = useGestures({ onTap, onLongPress });
-  const ripple = useLazyRipple();
-  const release = (event: ReactPointerEvent, forward: (e: ReactPointerEvent) => void) => {
-    ripple.stop(event);
-    forward(event);
-  };
-  return (
-    <button
-      type="button"
-      className="kana-card"
-      data-testid="kana-cell"
-      data-pin={pin}
-      data-wide={wide ? '' : undefined}
-      lang="ja"
-      aria-label={`${pin} ${luoma}`}
-      aria-pressed={chosen}
-      {...gestures}
-      onPointerDown={(e) => {
-        // The press is the cell's alone: the row around it must not see a tap of its own.
-        e.stopPropagation();
-        if (e.isPrimary && e.button === 0) ripple.start(e);
-        gestures.onPointerDown(e);
-      }}
-      onPointerUp={(e) => release(e, gestures.onPointerUp)}
-      onPointerCancel={(e) => release(e, gestures.onPointerCancel)}
-      onPointerLeave={(e) => release(e, gestures.onPointerLeave)}
-      onClick={(e) => {
-        // Pointer taps come through the gestures; a click without a pointer press is the
-        // keyboard (Enter, Space) or assistive technology.
-        if (e.detail === 0) onTap();
-      }}
-    >
-      <span className="kana-layer">
-        <span className="kana-pin">{pin}</span>
-        <span className="kana-pian">{pian}</span>
-        <span className="kana-luoma">{luoma}</span>
-      </span>
-      {ripple.element}
-    </button>
-  );
-});
-
 /**
  * One place of the kana chart: a toggle card showing the kana three ways. A tap picks or drops
  * the kana (or, on the chart page, only flips the highlight), a long press plays its sound. An
@@ -175,30 +109,52 @@ const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
   const [state, redraw] = useCompanionState((config) => new mana_cardState(config), card);
   const chart = useContext(ChartCellsContext);
   useLayoutEffect(() => chart?.add({ state, redraw }), [chart, state, redraw]);
-  const handlers = useMemo(
-    () => ({
-      onTap: () => {
-        state.onTap();
-        redraw();
-      },
-      onLongPress: () => state.onLongPress(),
-    }),
-    [state, redraw],
-  );
+  const onTap = () => {
+    state.onTap();
+    redraw();
+  };
+  const gestures = useGestures({ onTap, onLongPress: () => state.onLongPress() });
+  const ripple = useLazyRipple();
 
   const slot = state._wide ? wideSlot : normalSlot;
   if (!state._visible) return <div style={slot} />;
   const { pin, pian, luoma } = state.widget;
+  const release = (event: ReactPointerEvent, forward: (e: ReactPointerEvent) => void) => {
+    ripple.stop(event);
+    forward(event);
+  };
   return (
     <div style={slot}>
-      <CellFace
-        pin={pin}
-        pian={pian}
-        luoma={luoma}
-        wide={state._wide}
-        chosen={state._chosen}
-        {...handlers}
-      />
+      <button
+        type="button"
+        className="kana-card"
+        data-testid="kana-cell"
+        data-pin={pin}
+        data-wide={state._wide ? '' : undefined}
+        lang="ja"
+        aria-label={`${pin} ${luoma}`}
+        aria-pressed={state._chosen}
+        {...gestures}
+        onPointerDown={(e) => {
+          // The press is the cell's alone: the row around it must not see a tap of its own.
+          e.stopPropagation();
+          if (e.isPrimary && e.button === 0) ripple.start(e);
+          gestures.onPointerDown(e);
+        }}
+        onPointerUp={(e) => release(e, gestures.onPointerUp)}
+        onPointerCancel={(e) => release(e, gestures.onPointerCancel)}
+        onPointerLeave={(e) => release(e, gestures.onPointerLeave)}
+        onClick={(e) => {
+          // Pointer taps come through the gestures; a click without a pointer press is the
+          // keyboard (Enter, Space) or assistive technology.
+          if (e.detail === 0) onTap();
+        }}
+      >
+        <span className="kana-pin">{pin}</span>
+        <span className="kana-pian">{pian}</span>
+        <span className="kana-luoma">{luoma}</span>
+        {ripple.element}
+      </button>
     </div>
   );
 });
