@@ -1,0 +1,313 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  card,
+  carouselSettled,
+  closeChooser,
+  consoleLines,
+  doubleTap,
+  face,
+  faces,
+  openChooser,
+  pickOnChart,
+  swipe,
+} from './helpers';
+
+const deck = (page: Page) => page.getByTestId('deck');
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const back = (page: Page) => page.getByRole('button', { name: '返回' });
+
+/** A deck of five (か さ た な は), on its fourth card, switched to its romanisation. */
+async function onFourthCardSwitched(page: Page) {
+  await pickOnChart(page, 'か', 'さ', 'た', 'な', 'は');
+  for (let i = 0; i < 3; i++) await swipe(page, card(page), 'next');
+  await doubleTap(page, card(page));
+  await expect.poll(() => faces(page)).toBe('na/ナ');
+}
+
+/** The home body's own lines: a rebuild of the deck or an update of a card in view. */
+const homeLines = (lines: string[]) =>
+  lines.filter((line) => line === 'cc' || line === 'main card reload');
+
+async function expectPlaceKept(page: Page, lines: string[]) {
+  await expect(deck(page)).toHaveAttribute('data-index', '3');
+  expect(await faces(page)).toBe('na/ナ');
+  expect(homeLines(lines)).toEqual([]);
+}
+
+test.describe('a trip away from the home page keeps the card in view and its faces', () => {
+  for (const entry of ['五十音图', '姊妹应用', '帮助', '关于']) {
+    test(`to ${entry} and back`, async ({ page }) => {
+      await page.goto('./');
+      await onFourthCardSwitched(page);
+      const lines = consoleLines(page);
+      await page.getByRole('button', { name: '菜单' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      await expect(heading(page, entry)).toBeVisible();
+      await back(page).click();
+      await expect(heading(page, entry)).toBeHidden();
+      await expectPlaceKept(page, lines);
+    });
+  }
+
+  test.describe('at a first start', () => {
+    test.use({ consented: false });
+
+    test("to the consent dialog's pages and back", async ({ page }) => {
+      // The dialog waits until the deck is set up: its code is held back till then.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/consent-[^/]+\.js$/, async (route: Route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('./');
+      await onFourthCardSwitched(page);
+      const lines = consoleLines(page);
+      release();
+      const dialog = page.getByRole('dialog', { name: '提示' });
+      await expect(dialog).toBeVisible();
+      for (const [item, title] of [
+        ['使用帮助', '帮助'],
+        ['隐私政策', '隐私政策'],
+      ]) {
+        await dialog.getByRole('button', { name: item, exact: true }).click();
+        await expect(heading(page, title)).toBeVisible();
+        await back(page).click();
+        await expect(dialog).toBeVisible();
+      }
+      await page.goBack();
+      await expect(dialog).toBeHidden();
+      await expectPlaceKept(page, lines);
+    });
+  });
+});
+
+test.describe('the chooser and the home page', () => {
+  test('opening redraws the home page once; closing rebuilds, then updates the card in view', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await onFourthCardSwitched(page);
+    const lines = consoleLines(page);
+    await openChooser(page);
+    expect(homeLines(lines)).toEqual(['cc']);
+    // That redraw, as every build of the body, takes the carousel back to the first card.
+    await carouselSettled(page);
+    await expect(deck(page)).toHaveAttribute('data-index', '0');
+    lines.length = 0;
+    await closeChooser(page);
+    await carouselSettled(page);
+    // The rebuild of the sequential deck writes its "1111" first; the card in view's update last.
+    expect(lines[0]).toBe('1111');
+    expect(lines.at(-1)).toBe('cc');
+    expect(homeLines(lines)).toEqual(['cc']);
+  });
+
+  test('the way back to the first card shows a card in every frame', async ({ page }) => {
+    await page.goto('./');
+    await onFourthCardSwitched(page);
+    // Counts the frames, from the chooser's opening (whose redraw of the home page takes the
+    // carousel back) until the carousel rests on the first card, in which no card is drawn
+    // inside the carousel's window.
+    await page.evaluate(() => {
+      const watch = { frames: 0, empty: 0, done: false };
+      Object.assign(window, { wayBack: watch });
+      const deck = document.querySelector('[data-testid="deck"]') as HTMLElement;
+      const frame = () => {
+        const view = deck.getBoundingClientRect();
+        const drawn = [...deck.querySelectorAll('[data-testid="card"]')].some((card) => {
+          const box = card.getBoundingClientRect();
+          return box.right > view.left && box.left < view.right;
+        });
+        watch.frames += 1;
+        if (!drawn) watch.empty += 1;
+        if (deck.dataset.settled === 'true' && deck.dataset.index === '0') watch.done = true;
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await openChooser(page);
+    await page.waitForFunction(
+      () => (window as unknown as { wayBack: { done: boolean } }).wayBack.done,
+    );
+    const watch = await page.evaluate(
+      () => (window as unknown as { wayBack: { frames: number; empty: number } }).wayBack,
+    );
+    expect(watch.frames).toBeGreaterThan(5);
+    expect(watch.empty).toBe(0);
+    await closeChooser(page);
+    await expect.poll(() => faces(page)).toBe('か/カ');
+  });
+});
+
+test.describe('moving between the cards', () => {
+  test('a mouse drag that starts on the pink of the card follows the pointer and lands on the neighbour', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await pickOnChart(page, 'か', 'さ', 'た', 'な', 'は');
+    await swipe(page, card(page), 'next');
+    await swipe(page, card(page), 'next');
+    await card(page).click();
+    await expect(face(page)).toHaveText('た');
+    const box = await card(page).boundingBox();
+    if (box === null) throw new Error('no card');
+    // Far from the glyph: the card's top-left pink.
+    const [x, y] = [box.x + 40, box.y + 40];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 60, y, { steps: 4 });
+    await expect(deck(page)).toHaveAttribute('data-settled', 'false');
+    const moved = await page.getByTestId('card').first().boundingBox();
+    expect(moved?.x ?? 0).toBeLessThan(box.x - 40);
+    await page.mouse.move(x - 200, y, { steps: 6 });
+    await page.mouse.up();
+    await carouselSettled(page);
+    await expect(deck(page)).toHaveAttribute('data-index', '3');
+    await expect(face(page)).toHaveText('な');
+  });
+
+  test('a horizontal trackpad swipe turns one page, either way', async ({ page }) => {
+    await page.goto('./');
+    await pickOnChart(page, 'か', 'さ', 'た');
+    const box = await deck(page).boundingBox();
+    if (box === null) throw new Error('no deck');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // One swipe is many wheel events close together.
+    for (const delta of [40, 40, 40, 40]) await page.mouse.wheel(delta, 0);
+    await expect(deck(page)).toHaveAttribute('data-index', '1');
+    await carouselSettled(page);
+    await expect(face(page)).toHaveText('さ');
+    await page.waitForTimeout(250); // the end of that swipe: a quiet moment on the wheel
+    for (const delta of [-40, -40]) await page.mouse.wheel(delta, 0);
+    await expect(deck(page)).toHaveAttribute('data-index', '0');
+    await carouselSettled(page);
+    await expect(face(page)).toHaveText('か');
+  });
+
+  for (const [from, to] of [
+    [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ],
+    [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ],
+  ]) {
+    test(`from ${from.width}×${from.height} to ${to.width}×${to.height} and back the card stays in view with its faces`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(from);
+      await page.goto('./');
+      await onFourthCardSwitched(page);
+      for (const size of [to, from]) {
+        await page.setViewportSize(size);
+        await expect(card(page)).toBeInViewport({ ratio: 1 });
+        await expectPlaceKept(page, []);
+      }
+    });
+  }
+});
+
+test.describe('windows and targets', () => {
+  for (const size of [
+    { width: 640, height: 360 },
+    { width: 740, height: 360 },
+    { width: 360, height: 640 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`at ${size.width}×${size.height} the card and its bubble fit below the title bar`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto('./');
+      const bar = await page.getByTestId('title-bar').boundingBox();
+      const big = await card(page).boundingBox();
+      const small = await page.getByTestId('card-bubble').boundingBox();
+      if (bar === null || big === null || small === null) throw new Error('not on screen');
+      expect(big.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      expect(small.y + small.height).toBeLessThanOrEqual(size.height);
+      expect(big.width).toBe(260);
+    });
+  }
+
+  test('the menu and back buttons take a press anywhere in 44 × 44 around their centre', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const menu = page.getByRole('button', { name: '菜单' });
+    const hits = async (label: string) => {
+      const button = page.getByRole('button', { name: label });
+      const box = await button.boundingBox();
+      if (box === null) throw new Error(`${label} is not on screen`);
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      return page.evaluate(
+        ({ cx, cy, label }) =>
+          [
+            [-22, 0],
+            [22, 0],
+            [0, -21],
+            [0, 21],
+            [-21, -21],
+            [21, 21],
+          ].every(([dx, dy]) =>
+            document.elementFromPoint(cx + dx, cy + dy)?.closest(`[aria-label="${label}"]`),
+          ),
+        { cx, cy, label },
+      );
+    };
+    expect(await hits('菜单')).toBe(true);
+    await menu.click();
+    await page.getByRole('menuitem', { name: '关于' }).click();
+    await expect(back(page)).toBeVisible();
+    expect(await hits('返回')).toBe(true);
+  });
+
+  test('a pull on the page neither scrolls it away nor reloads it', async ({ page }) => {
+    await page.goto('./');
+    const overscroll = await page.evaluate(() =>
+      [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorY),
+    );
+    expect(overscroll).toEqual(['none', 'none']);
+  });
+});
+
+test.describe('before the app has run', () => {
+  /** Holds back the app's code until `release` is called; the page's own first script runs. */
+  async function holdApp(page: Page) {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return () => release();
+  }
+
+  const running = (page: Page) =>
+    page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+
+  test('the first card switches, and stays switched once the app takes it over', async ({
+    page,
+  }) => {
+    const release = await holdApp(page);
+    await page.goto('./');
+    await doubleTap(page, card(page));
+    await expect.poll(() => faces(page)).toBe('n/ン');
+    release();
+    await running(page);
+    expect(await faces(page)).toBe('n/ン');
+    await doubleTap(page, card(page));
+    await expect.poll(() => faces(page)).toBe('ん/ン');
+  });
+
+  test('a press of the chooser button is answered once the app runs', async ({ page }) => {
+    const release = await holdApp(page);
+    await page.goto('./');
+    await page.getByRole('button', { name: '选择背诵范围' }).click();
+    release();
+    await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
+  });
+});
