@@ -311,3 +311,43 @@ test.describe('before the app has run', () => {
     await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
   });
 });
+
+test.describe('the consent dialog in either appearance', () => {
+  test.use({ consented: false });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`its text buttons read at 4.5:1 at least on its surface (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('./');
+      const dialog = page.getByRole('dialog', { name: '提示' });
+      await expect(dialog).toBeVisible();
+      const ratios = await dialog.evaluate((paper) => {
+        const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+        // The surface: its colour with the elevation's white overlay (a gradient of one colour).
+        const style = getComputedStyle(paper);
+        const [r, g, b] = rgba(style.backgroundColor);
+        const overlay = rgba(style.backgroundImage.match(/rgba?\([^)]*\)/)?.[0] ?? 'rgba(0,0,0,0)');
+        const alpha = overlay[3] ?? 1;
+        const surface = [r, g, b].map((c, i) => c * (1 - alpha) + (overlay[i] ?? 0) * alpha);
+        const luminance = ([red, green, blue]: number[]) => {
+          const lin = (c: number) => {
+            const s = c / 255;
+            return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          };
+          return 0.2126 * lin(red) + 0.7152 * lin(green) + 0.0722 * lin(blue);
+        };
+        const ratio = (a: number[], b: number[]) => {
+          const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+          return (hi + 0.05) / (lo + 0.05);
+        };
+        return [...paper.querySelectorAll('.MuiDialogActions-root button')].map((button) =>
+          ratio(rgba(getComputedStyle(button).color), surface),
+        );
+      });
+      expect(ratios).toHaveLength(2);
+      for (const value of ratios) expect(value).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useRedraw } from './redraw';
 
 /** The mutable state behind a view, kept in plain code so it can be tested without rendering. */
 export interface CompanionState<Config> {
@@ -24,7 +25,7 @@ export function useCompanionState<Config, State extends CompanionState<Config>>(
   config: Config,
 ): [State, () => void] {
   const [state] = useState(() => create(config));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   useEffect(() => {
     state.initState();
     return () => state.dispose();
