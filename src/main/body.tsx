@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
-import { Carousel, type CarouselHandle } from '../platform/carousel';
+import { Carousel, SLIDE_MS, type CarouselHandle } from '../platform/carousel';
 import { diag } from '../platform/diagnostics';
 import { useRoute } from '../platform/navigator';
 import { useRedraw } from '../platform/redraw';
@@ -65,7 +65,7 @@ function ArrowKeys({
       if (focused !== null && focused !== document.body && !layer?.contains(focused)) return;
       event.preventDefault();
       focusOnSettle.current = [...cards.values()].includes(focused as HTMLButtonElement);
-      handle.slideTo(handle.index + (event.key === 'ArrowLeft' ? -1 : 1), 300);
+      handle.slideTo(handle.index + (event.key === 'ArrowLeft' ? -1 : 1), SLIDE_MS);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

@@ -76,6 +76,8 @@ class RouteStack {
   /** history.back() calls of our own whose popstate has not arrived yet. */
   private ownBacks = 0;
   private attached = false;
+  /** What every route above the first is drawn in (the component library's theme). */
+  private scope: RouteScope | null = null;
 
   /** Installs the route table and opens the initial route; runs once, while the root first renders. */
   start(routes: RouteTable, initialRoute: string, scope: RouteScope | null = null): void {
@@ -149,12 +151,6 @@ class RouteStack {
     if (build === undefined) throw new Error(`No route named ${name}`);
     return build;
   }
-
-  /**
-   * What every route above the first is drawn in (the component library's theme), with a way to
-   * load its code ahead of time.
-   */
-  private scope: RouteScope | null = null;
 
   /**
    * Pushes a route once the code it is drawn with has loaded, so that the page below never turns
