@@ -62,18 +62,19 @@ function HomeMenu() {
   );
 }
 
-/** After the start, once the browser has nothing else to do: one screen's code at a time. */
-const warmUpDelayMs = 1000;
-
 function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
 }
 
-/** Loads what the other screens need, each in an idle moment of its own, the chooser first. */
+/**
+ * Loads what the other screens need once the app runs, each in an idle moment of its own: the
+ * theme (and its making), the dialogs' and sheets' frame and the chooser first.
+ */
 function warmUp(): void {
   const loads: (() => Promise<unknown>)[] = [
     themeScope.preload,
+    () => import('./theme').then((m) => m.prepareTheme()),
     preloadModalRoutes,
     loadChooser.preload,
     preloadMenu,
@@ -83,7 +84,7 @@ function warmUp(): void {
     const load = loads.shift();
     if (load !== undefined) whenIdle(() => void load().finally(next));
   };
-  setTimeout(next, warmUpDelayMs);
+  next();
 }
 
 /** The drill screen: title bar with the menu, the card carousel, and the chooser's button. */

@@ -3,7 +3,7 @@ import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { enUS, zhCN } from '@mui/material/locale';
 import { brandArgb } from '../tools/colors';
 import { createMaterialColor, toPaletteColor } from '../tools/switch_color';
-import { useLanguage, type Language } from './language';
+import { pickLocale, useLanguage, type Language } from './language';
 
 const localeTexts = { zh: zhCN, en: enUS } as const;
 
@@ -61,6 +61,11 @@ export function themeFor(dark: boolean, language: Language): Theme {
     themes.set(key, theme);
   }
   return theme;
+}
+
+/** Makes the theme the app will draw with now, ahead of its first use. */
+export function prepareTheme(): void {
+  themeFor(prefersDark(), pickLocale(window.navigator.languages));
 }
 
 /** Draws `children` with the component library's theme for the system's appearance. */
