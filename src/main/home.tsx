@@ -82,7 +82,8 @@ function warmUp(): void {
   ];
   const next = () => {
     const load = loads.shift();
-    if (load !== undefined) whenIdle(() => void load().finally(next));
+    // A load that fails here is only a head start lost: its use asks again.
+    if (load !== undefined) whenIdle(() => void load().then(next, next));
   };
   next();
 }
