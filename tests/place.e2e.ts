@@ -265,6 +265,30 @@ test.describe('windows and targets', () => {
     expect(await hits('返回')).toBe(true);
   });
 
+  test('on a notched phone held sideways the title bar and both buttons keep clear of the notch', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    const cdp = await page.context().newCDPSession(page);
+    const insets = { left: 47, right: 47, top: 0, bottom: 21 };
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await page.goto('./');
+    const inWindow = async (name: string) => {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      if (box === null) throw new Error(`${name} is not on screen`);
+      return { left: box.x, right: 844 - box.x - box.width, bottom: 390 - box.y - box.height };
+    };
+    const title = await page.getByRole('heading', { name: 'Kelmora' }).boundingBox();
+    expect(title?.x).toBeGreaterThanOrEqual(insets.left + 16);
+    expect((await inWindow('菜单')).right).toBeGreaterThanOrEqual(insets.right);
+    const fab = await inWindow('选择背诵范围');
+    expect(fab.right).toBeGreaterThanOrEqual(insets.right + 16);
+    expect(fab.bottom).toBeGreaterThanOrEqual(insets.bottom + 16);
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('menuitem', { name: '关于' }).click();
+    expect((await inWindow('返回')).left).toBeGreaterThanOrEqual(insets.left);
+  });
+
   test('a pull on the page neither scrolls it away nor reloads it', async ({ page }) => {
     await page.goto('./');
     const overscroll = await page.evaluate(() =>
