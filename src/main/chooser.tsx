@@ -1,4 +1,4 @@
-import { createElement, memo, useMemo, useReducer } from 'react';
+import { createElement, memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -6,6 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { navigator } from '../platform/navigator';
+import { useRedraw } from '../platform/redraw';
 import { mana_book } from '../srcs/mana/book';
 import { cleared, groupBoxes, groupChanged, modeChosen, randomChanged } from './chooserState';
 import { study, type DisplayMode } from './study';
@@ -119,11 +120,11 @@ const randomLines = ['随机', '模式'] as const;
  * control is drawn again only when what it shows has changed.
  */
 function CheckGroup() {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const handlers = useMemo(() => {
     const setState = (change: () => void) => {
       change();
-      bump();
+      redraw();
     };
     return {
       group: groupBoxes.map((box) => (value: boolean) => setState(() => groupChanged(box, value))),
@@ -131,7 +132,7 @@ function CheckGroup() {
       mode: modes.map((mode) => () => setState(() => modeChosen(mode))),
       clear: () => setState(cleared),
     };
-  }, []);
+  }, [redraw]);
   const modeLine = (mode: DisplayMode) => (
     <ModeLine mode={mode} checked={study._type === mode} onChoose={handlers.mode[mode - 1]} />
   );
