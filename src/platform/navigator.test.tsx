@@ -26,6 +26,7 @@ describe('navigator', () => {
     await act(async () => {
       while (navigator.depth() > 1) navigator.pop();
     });
+    await waitFor(() => expect(window.history.state).toMatchObject({ kelmoraRouteDepth: 0 }));
   });
 
   it('pushes pages over the first one, which stays mounted but inert and hidden', async () => {

@@ -59,6 +59,14 @@ function historyDepth(state: unknown): number {
   return 0;
 }
 
+/** Marks the traversals the route stack makes itself. */
+const ownStep = 'kelmora-route-stack';
+const burstMs = 50;
+
+function currentKey(): string | undefined {
+  return typeof window === 'undefined' ? undefined : window.navigation?.currentEntry?.key;
+}
+
 function restoreFocus(entry: RouteEntry): void {
   const target = entry.returnFocus;
   if (target instanceof HTMLElement && target.isConnected && target !== document.body) {
@@ -72,9 +80,18 @@ class RouteStack {
   private drawn: readonly RouteEntry[] = [];
   private nextId = 0;
   private listeners = new Set<() => void>();
+  /** The depth of the history entry the browser was at when last heard of. */
   private browserDepth = 0;
-  /** history.back() calls of our own whose popstate has not arrived yet. */
-  private ownBacks = 0;
+  /** Steps back of our own that the browser has not taken yet. */
+  private ownSteps = 0;
+  /** Each depth's history entry key, where the browser has the Navigation API. */
+  private keys: string[] = [];
+  /** Back presses have gone below the app's first entry: the app is being left. */
+  private leaving = false;
+  /** A step of our own to an entry by its key is under way. */
+  private stepping = false;
+  /** The open routes that own a history entry, from the bottom: the one at index i has depth i + 1. */
+  private inBrowser: RouteEntry[] = [];
   private attached = false;
   /** What every route above the first is drawn in (the component library's theme). */
   private scope: RouteScope | null = null;
@@ -85,6 +102,7 @@ class RouteStack {
     this.scope = scope;
     this.entries = [];
     this.drawn = [];
+    this.inBrowser = [];
     this.openRoute('page', this.builderOf(initialRoute));
   }
 
@@ -94,11 +112,19 @@ class RouteStack {
     this.attached = true;
     window.history.replaceState({ ...(window.history.state ?? {}), [HISTORY_KEY]: 0 }, '');
     this.browserDepth = 0;
+    this.ownSteps = 0;
+    this.inBrowser = [];
+    this.leaving = false;
+    this.stepping = false;
+    this.keys = [currentKey()].filter((key) => key !== undefined);
     this.syncHistory();
     const onPopState = (event: PopStateEvent) => this.onPopState(event);
+    const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
     window.addEventListener('popstate', onPopState);
+    window.navigation?.addEventListener('navigate', onNavigate);
     return () => {
       window.removeEventListener('popstate', onPopState);
+      window.navigation?.removeEventListener('navigate', onNavigate);
       this.attached = false;
     };
   }
@@ -120,11 +146,7 @@ class RouteStack {
   pop(result?: unknown): void {
     if (this.entries.length <= 1) return;
     this.closeTop(result);
-    if (this.attached && this.browserDepth > this.entriesInHistory()) {
-      this.ownBacks += 1;
-      this.browserDepth -= 1;
-      window.history.back();
-    }
+    this.syncHistory();
   }
 
   depth(): number {
@@ -189,6 +211,7 @@ class RouteStack {
   private closeTop(result: unknown): void {
     const top = this.entries[this.entries.length - 1];
     this.entries = this.entries.slice(0, -1);
+    this.inBrowser = this.inBrowser.filter((e) => e !== top);
     top.leaving = true;
     // Pages leave at once; dialogs and sheets stay drawn for their closing transition.
     this.drawn = top.kind === 'page' ? this.drawn.filter((e) => e !== top) : [...this.drawn];
@@ -197,38 +220,100 @@ class RouteStack {
     top.settle(result);
   }
 
+  /**
+   * Back and forward presses can come faster than the browser takes them and our own steps. Where
+   * the browser tells each traversal apart (the Navigation API), a press is judged as it starts,
+   * as if made once the app had answered the one before: a back press closes the top route (or
+   * leaves the app from its first page), a forward press changes nothing; our own steps then
+   * bring the browser there, one at a time and to an absolute entry. So presses at any speed end
+   * where the same presses made slowly end.
+   */
+  private onNavigate(event: NavigateEvent): void {
+    if (event.navigationType !== 'traverse' || event.info === ownStep) return;
+    const from = window.navigation?.currentEntry?.index ?? event.destination.index;
+    const backs = from - event.destination.index;
+    if (backs <= 0) return;
+    const depth = this.inBrowser.length - backs;
+    if (depth < 0) this.leaving = true;
+    while (this.inBrowser.length > Math.max(depth, 0)) this.closeTop(undefined);
+  }
+
+  /**
+   * Without the Navigation API the entry the browser has reached is the truth, and the stack
+   * closes down to it. A step back counts against our own steps first; a press back taken for
+   * one of ours only swaps the order in which two steps back land.
+   */
   private onPopState(event: PopStateEvent): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks -= 1;
-      if (this.ownBacks === 0) this.syncHistory();
-      return;
-    }
     const depth = historyDepth(event.state);
+    const stepsBack = this.browserDepth - depth;
+    if (stepsBack > 0) this.ownSteps = Math.max(0, this.ownSteps - stepsBack);
     this.browserDepth = depth;
-    while (this.entriesInHistory() > depth) this.closeTop(undefined);
-    // A forward step to a route that no longer exists: go back to where the stack is.
-    if (depth > this.entriesInHistory()) this.syncHistory();
-  }
-
-  /** How many history entries the routes above the first page take. */
-  private entriesInHistory(): number {
-    return this.entries.slice(1).filter((entry) => entry.inHistory).length;
-  }
-
-  /** Adds history entries for routes pushed while our own back steps were still under way. */
-  private syncHistory(): void {
-    if (!this.attached || this.ownBacks > 0) return;
-    const want = this.entriesInHistory();
-    if (this.browserDepth > want) {
-      this.ownBacks += 1;
-      window.history.go(want - this.browserDepth);
-      this.browserDepth = want;
-      return;
+    if (!this.tellsTraversalsApart()) {
+      while (this.inBrowser.length > depth) this.closeTop(undefined);
     }
-    while (this.browserDepth < want) {
+    this.syncHistory();
+  }
+
+  private tellsTraversalsApart(): boolean {
+    return this.keys.length > 0;
+  }
+
+  /**
+   * Brings the browser's history to the stack: steps back over the entries of routes that have
+   * closed (and over a forward step to a route that no longer exists), then adds entries for the
+   * routes that take one. Those wait until our steps back have landed, or they would be stepped
+   * back over; a back press meanwhile still closes them, once they have their entries.
+   */
+  private syncHistory(): void {
+    if (!this.attached || this.stepping) return;
+    const want = this.leaving ? -1 : this.inBrowser.length;
+    const landing = this.browserDepth - this.ownSteps;
+    const key = this.keys[want];
+    if (landing > want && key !== undefined) this.stepSoon();
+    else if (landing > want) {
+      this.ownSteps += landing - want;
+      window.history.go(want - landing);
+    }
+    if (this.ownSteps > 0 || this.stepping || this.leaving) return;
+    for (const entry of this.entries.slice(1)) {
+      if (!entry.inHistory || this.inBrowser.includes(entry)) continue;
+      this.inBrowser = [...this.inBrowser, entry];
       this.browserDepth += 1;
       window.history.pushState({ [HISTORY_KEY]: this.browserDepth }, '');
+      const pushed = currentKey();
+      if (pushed !== undefined) this.keys[this.browserDepth] = pushed;
     }
+  }
+
+  /**
+   * A step to the entry with `key`, which lands there wherever presses still under way leave the
+   * browser; the next step waits until this one has landed, or was cut short by a press.
+   */
+  private stepSoon(): void {
+    this.stepping = true;
+    // Presses in a burst come a few milliseconds apart, and a step of ours started among them can
+    // cancel one: the step waits for the burst to pass. Each press is judged as it comes anyway.
+    setTimeout(() => this.takeStep(), burstMs);
+  }
+
+  private takeStep(): void {
+    if (!this.attached) return;
+    // Where to, judged now: presses meanwhile may have closed more routes.
+    const key = this.keys[this.leaving ? -1 : this.inBrowser.length];
+    if (key === undefined || this.browserDepth <= this.inBrowser.length) {
+      this.stepping = false;
+      this.syncHistory();
+      return;
+    }
+    const { committed, finished } = window.navigation.traverseTo(key, { info: ownStep });
+    void finished?.catch(() => {});
+    void (committed ?? Promise.resolve())
+      .catch(() => {})
+      .then(() => {
+        this.stepping = false;
+        this.browserDepth = historyDepth(window.history.state);
+        this.syncHistory();
+      });
   }
 
   private emit(): void {
