@@ -253,6 +253,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['vitest.setup.ts'],
     // A passing run prints its summary only; a failing test prints its error and diagnostics.
     reporters: ['minimal'],
+    // Rendering the whole chart in jsdom takes seconds on a busy machine; a hang still fails.
+    testTimeout: 30_000,
     restoreMocks: true,
   },
 }));

@@ -97,8 +97,7 @@ describe('the import layering', () => {
     expect(errors.map((e) => e.message)).toEqual([expect.stringContaining(fires)]);
   });
 
-  // Parsing the real modules takes a few seconds when the machine is busy.
-  it('holds on the modules those lines pose as', { timeout: 60_000 }, async () => {
+  it('holds on the modules those lines pose as', async () => {
     const results = await eslint.lintFiles([...new Set(wrong.map((w) => w.as))]);
     expect(layerErrors(results)).toEqual([]);
   });

@@ -13,7 +13,7 @@ import {
   type DisplayMode,
 } from './study';
 
-export type GroupFlag = '_qinAllCheck' | '_zuoAllCheck' | '_aoAllCheck';
+type GroupFlag = '_qinAllCheck' | '_zuoAllCheck' | '_aoAllCheck';
 
 export interface GroupBox {
   readonly flag: GroupFlag;
@@ -28,12 +28,12 @@ export const groupBoxes: readonly GroupBox[] = [
 ];
 
 /** Redraws the chooser chart, when it is open. */
-export function reloadChart(): void {
+function reloadChart(): void {
   mana_book_key.current?.reloadState();
 }
 
 /** Rebuilds the deck and redraws the home body, when it exists. */
-export function reloadBody(): void {
+function reloadBody(): void {
   main_key.current?.reloadState();
 }
 

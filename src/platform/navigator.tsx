@@ -21,7 +21,7 @@ export type RouteTable = Readonly<Record<string, () => ReactNode>>;
 
 type RouteKind = 'page' | 'dialog' | 'sheet';
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Whether a tap on the dimmed page around the dialog closes it (Escape and back always do). */
   barrierDismissible?: boolean;
   /** Id of the element that names the dialog for assistive technology. */
