@@ -1,26 +1,46 @@
 import { createElement, memo, useMemo } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import Radio from '@mui/material/Radio';
-import Typography from '@mui/material/Typography';
 import { navigator } from '../platform/navigator';
 import { useRedraw } from '../platform/redraw';
 import { mana_book } from '../srcs/mana/book';
 import { cleared, groupBoxes, groupChanged, modeChosen, randomChanged } from './chooserState';
 import { study, type DisplayMode } from './study';
 
-function Caption({ children }: { children: string }) {
-  return (
-    <Typography component="span" sx={{ fontSize: 12, lineHeight: 1.3 }}>
-      {children}
-    </Typography>
-  );
-}
-
 /** The least size of a target for a finger, whatever the control looks like. */
 const TARGET = 44;
+
+// The panel's own layout is plain elements with fixed styles: opening the sheet builds no styles
+// for them. The texts take the page's body typography, only smaller.
+const captionStyle = { fontSize: 12, lineHeight: 1.3 } as const;
+const boxColumnStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  minWidth: TARGET,
+  cursor: 'pointer',
+} as const;
+const modeLineStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: TARGET,
+  cursor: 'pointer',
+} as const;
+const clearLineStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: TARGET,
+  paddingLeft: 10,
+} as const;
+const columnStyle = { display: 'flex', flexDirection: 'column' } as const;
+const panelLineStyle = { display: 'flex', width: '100%', padding: '0 5px' } as const;
+const endGapStyle = { width: 2, flex: 'none' } as const;
+
+function Caption({ children }: { children: string }) {
+  return <span style={captionStyle}>{children}</span>;
+}
 
 /** A box above its two caption lines, the whole column one label: a tap on a caption works it. */
 const BoxColumn = memo(function BoxColumn({
@@ -35,16 +55,7 @@ const BoxColumn = memo(function BoxColumn({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <Box
-      component="label"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        minWidth: TARGET,
-        cursor: 'pointer',
-      }}
-    >
+    <label style={boxColumnStyle}>
       <Checkbox
         color="error"
         checked={checked}
@@ -53,7 +64,7 @@ const BoxColumn = memo(function BoxColumn({
       />
       <Caption>{lines[0]}</Caption>
       <Caption>{lines[1]}</Caption>
-    </Box>
+    </label>
   );
 });
 
@@ -68,10 +79,7 @@ const ModeLine = memo(function ModeLine({
   onChoose: () => void;
 }) {
   return (
-    <Box
-      component="label"
-      sx={{ display: 'flex', alignItems: 'center', minHeight: TARGET, cursor: 'pointer' }}
-    >
+    <label style={modeLineStyle}>
       <Radio
         checked={checked}
         value={mode}
@@ -80,13 +88,13 @@ const ModeLine = memo(function ModeLine({
         slotProps={{ input: { 'aria-label': `模式${mode}` } }}
       />
       <Caption>{`模式${mode}`}</Caption>
-    </Box>
+    </label>
   );
 });
 
 const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: TARGET, pl: '10px' }}>
+    <div style={clearLineStyle}>
       <Button
         variant="contained"
         size="small"
@@ -108,7 +116,7 @@ const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void
       >
         清空
       </Button>
-    </Box>
+    </div>
   );
 });
 
@@ -137,7 +145,7 @@ function CheckGroup() {
     <ModeLine mode={mode} checked={study._type === mode} onChoose={handlers.mode[mode - 1]} />
   );
   return (
-    <Box sx={{ display: 'flex', width: '100%', px: '5px' }}>
+    <div style={panelLineStyle}>
       <Card
         elevation={5}
         sx={{
@@ -166,21 +174,25 @@ function CheckGroup() {
           checked={study._randomCheck}
           onChange={handlers.random}
         />
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={columnStyle}>
           {modeLine(1)}
           {modeLine(2)}
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        </div>
+        <div style={columnStyle}>
           {modeLine(3)}
           <ClearButton onClear={handlers.clear} />
-        </Box>
-        <Box sx={{ width: 2, flex: 'none' }} />
+        </div>
+        <div style={endGapStyle} />
       </Card>
-    </Box>
+    </div>
   );
 }
 
 export { CheckGroup as checkGroup };
+
+// A box 750 high at most, whose list scrolls inside the sheet's height limit.
+const sheetStyle = { flex: '0 1 750px', minHeight: 0, overflowY: 'auto' } as const;
+const gapStyle = { height: 5 } as const;
 
 /**
  * The sheet's content, built once per opening: the route stack draws its routes again whenever
@@ -188,11 +200,11 @@ export { CheckGroup as checkGroup };
  */
 const ChooserSheet = memo(function ChooserSheet() {
   return (
-    <Box sx={{ flex: '0 1 750px', minHeight: 0, overflowY: 'auto' }}>
+    <div style={sheetStyle}>
       <CheckGroup />
-      <Box sx={{ height: 5 }} />
+      <div style={gapStyle} />
       {createElement(mana_book, { chartMode: '选择模式' })}
-    </Box>
+    </div>
   );
 });
 
