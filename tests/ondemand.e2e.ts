@@ -128,6 +128,21 @@ test.describe('at a first start whose code cannot be loaded', () => {
   });
 });
 
+test('where the app’s own code cannot be loaded, the first card answers and a notice retries', async ({
+  page,
+  request,
+}) => {
+  const code = await onDemandCode(page, request, 'main');
+  await page.goto('./');
+  await expect(notice(page)).toBeVisible();
+  await card(page).dblclick();
+  await expect(face(page)).toHaveText('n');
+  code.failing = false;
+  await notice(page).getByRole('button', { name: '重试' }).click();
+  await menu(page).click();
+  await expect(page.getByRole('menuitem', { name: '帮助' })).toBeVisible();
+});
+
 test('a long press after the sound code could not load plays on the next long press', async ({
   page,
   request,

@@ -2,10 +2,16 @@
 // the page's HTML answers at once; then it starts the app, whose code the page already preloads.
 import { bootFirstCard } from './boot';
 import { asksForConsent } from './consentFlag';
+import { showLoadFailure } from '../platform/loadFailure';
+import { loadOnce } from '../platform/loadOnce';
 
 const root = document.getElementById('root');
 if (root !== null) bootFirstCard(root);
-void import('./index');
+// Where the app's code cannot be had, the first card goes on answering and a notice offers to
+// ask again.
+const app = loadOnce(() => import('./index'));
+const startApp = () => void app.forUse().catch(() => showLoadFailure(startApp));
+startApp();
 
 // A start that will ask for consent fetches the dialog's code alongside the app's, so that the
 // dialog follows the first card at once; a start with the consent given fetches none of it. A

@@ -1,16 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { failureTexts, noticeStyle, retryButtonStyle } from './loadFailure';
 import { loadOnce } from './loadOnce';
-
-/** The app's own texts are Chinese; the notice follows the toolkit's texts into English. */
-export function failureTexts() {
-  const languages = typeof window === 'undefined' ? [] : window.navigator.languages;
-  for (const tag of languages) {
-    const language = tag.toLowerCase().split('-')[0];
-    if (language === 'zh') break;
-    if (language === 'en') return { message: 'Could not load', retry: 'Try again' };
-  }
-  return { message: '加载失败', retry: '重试' };
-}
 
 /**
  * What stands in for a part of the app whose code could not be loaded: a short notice and a
@@ -20,27 +10,9 @@ export function failureTexts() {
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const texts = failureTexts();
   return (
-    <div
-      role="alert"
-      style={{
-        margin: 'auto',
-        padding: 16,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        pointerEvents: 'auto',
-        background: 'Canvas',
-        color: 'CanvasText',
-        font: '14px system-ui, sans-serif',
-        borderRadius: 4,
-      }}
-    >
+    <div role="alert" style={noticeStyle}>
       <span>{texts.message}</span>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{ font: 'inherit', minHeight: 44, padding: '0 16px' }}
-      >
+      <button type="button" onClick={onRetry} style={retryButtonStyle}>
         {texts.retry}
       </button>
     </div>

@@ -1,6 +1,7 @@
 import type { Loader } from './loadOnce';
 import { navigator } from './navigator';
-import { failureTexts, LoadFailed } from './onDemand';
+import { failureTexts } from './loadFailure';
+import { LoadFailed } from './onDemand';
 
 /**
  * Runs `use` with the code that `load` brings. Where it cannot be had (tried twice at once), a dialog with
