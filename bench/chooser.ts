@@ -18,9 +18,15 @@ import {
 const cpuSlowdown = 4;
 const slowPhone: PageOptions = { cpuSlowdown, viewport: { width: 412, height: 915 } };
 
-/** Resolves once the page's main thread has had nothing to do (its warm-up on idle included). */
-function idle(page: Page): Promise<void> {
-  return page.evaluate(
+/**
+ * Resolves once the app has warmed every screen up (it marks that) and its main thread has had
+ * nothing to do.
+ */
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-warm').length > 0, null, {
+    timeout: 15_000,
+  });
+  await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })),
   );
 }

@@ -76,7 +76,8 @@ test.describe('a trip away from the home page keeps the card in view and its fac
         await back(page).click();
         await expect(dialog).toBeVisible();
       }
-      await page.goBack();
+      // The policy has been opened: agreeing closes the dialog.
+      await dialog.getByRole('button', { name: '我同意「隐私政策」' }).click();
       await expect(dialog).toBeHidden();
       await expectPlaceKept(page, lines);
     });

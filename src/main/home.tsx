@@ -77,13 +77,16 @@ function warmUp(): void {
     () => import('./theme').then((m) => m.prepareTheme()),
     preloadModalRoutes,
     loadChooser.preload,
+    () => import('./rehearsal').then((m) => m.rehearseSheet()),
     preloadMenu,
     preloadPages,
   ];
   const next = () => {
     const load = loads.shift();
+    // For whoever times the app (the benchmarks): every screen is ready from here on.
+    if (load === undefined) performance.mark('app-warm');
     // A load that fails here is only a head start lost: its use asks again.
-    if (load !== undefined) whenIdle(() => void load().then(next, next));
+    else whenIdle(() => void load().then(next, next));
   };
   next();
 }
