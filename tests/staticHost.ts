@@ -16,7 +16,7 @@ const types: Record<string, string> = {
 type Rule = { pattern: string; headers: [string, string][] };
 
 /** The rules of a headers file in the Netlify / Cloudflare Pages format. */
-export function parseHeaders(text: string): Rule[] {
+function parseHeaders(text: string): Rule[] {
   const rules: Rule[] = [];
   for (const line of text.split('\n')) {
     if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
