@@ -9,7 +9,9 @@ const root = document.getElementById('root');
 if (root !== null) bootFirstCard(root);
 // Where the app's code cannot be had, the first card goes on answering and a notice offers to
 // ask again.
-const app = loadOnce(() => import('./index'));
+// React's own code is run first, in a task of its own, and then the app's: neither keeps the
+// page from answering for long.
+const app = loadOnce(() => import('react-dom/client').then(() => import('./index')));
 const startApp = () => void app.forUse().catch(() => showLoadFailure(startApp));
 startApp();
 
