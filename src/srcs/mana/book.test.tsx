@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { mana_book_key, newNRecord, study } from '../../main/study';
 import { captureDiagnostics, diagLines } from '../../platform/diagnostics.capture';
@@ -17,8 +17,18 @@ const chosenPins = () =>
     .sort();
 const plainPins = mana_1.map((record) => record.pin).filter((pin) => pin !== 'none');
 
-function renderBook() {
+const rows = () => screen.getAllByRole('group');
+
+/** The chart as the sheet's first frame draws it. */
+function drawBook() {
   return render(createElement(mana_book, { chartMode: '选择模式' }));
+}
+
+/** The whole chart, once the rows after the first frame's have been drawn too. */
+async function renderBook() {
+  const view = drawBook();
+  await waitFor(() => expect(rows()).toHaveLength(27));
+  return view;
 }
 
 function reload() {
@@ -26,16 +36,15 @@ function reload() {
 }
 
 describe('the chooser chart', () => {
-  it('shows all 27 rows without a separator, and the selection as chosen cells', () => {
-    renderBook();
-    expect(screen.getAllByRole('group')).toHaveLength(27);
+  it('shows all 27 rows without a separator, and the selection as chosen cells', async () => {
+    await renderBook();
     expect(screen.queryByRole('separator')).toBeNull();
     expect(cells()).toHaveLength(104);
     expect(chosenPins()).toEqual(['ん']);
   });
 
-  it("on reloadState runs every cell's update hook in place and follows the new selection", () => {
-    renderBook();
+  it("on reloadState runs every cell's update hook in place and follows the new selection", async () => {
+    await renderBook();
     const before = cells();
     captureDiagnostics();
     study.chooseMana = [newNRecord(), ...mana_1];
@@ -47,8 +56,8 @@ describe('the chooser chart', () => {
     expect(cells().every((c, i) => c === before[i])).toBe(true);
   });
 
-  it('draws again only the cells whose highlight a reload changes', () => {
-    renderBook();
+  it('draws again only the cells whose highlight a reload changes', async () => {
+    await renderBook();
     const builds = vi.spyOn(mana_cardState.prototype, 'build');
     captureDiagnostics();
     study.chooseMana = [newNRecord(), ...mana_1.filter((record) => record.pin === 'か')];
@@ -58,8 +67,8 @@ describe('the chooser chart', () => {
     expect(diagLines).toEqual(Array(113).fill('ss'));
   });
 
-  it('keeps every highlight when reloaded with the selection unchanged', () => {
-    renderBook();
+  it('keeps every highlight when reloaded with the selection unchanged', async () => {
+    await renderBook();
     fireEvent.click(cell('か'));
     fireEvent.click(cell('きゃ'));
     fireEvent.click(cell('ん'));
@@ -69,8 +78,20 @@ describe('the chooser chart', () => {
     expect(study.chooseMana.map((entry) => entry.pin)).toEqual(['か', 'きゃ']);
   });
 
-  it('leads mana_book_key to itself only while it is shown', () => {
-    const { unmount } = renderBook();
+  it('draws the rows a sheet can show first, and all of them at a redraw before the rest', () => {
+    // A window 768 high: a sheet of 9/16 of it shows six rows of the chart at most.
+    drawBook();
+    expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual(
+      ['あ', 'か', 'さ', 'た', 'な', 'は'].map((pin) => `${pin}行`),
+    );
+    captureDiagnostics();
+    reload();
+    expect(rows()).toHaveLength(27);
+    expect(diagLines).toEqual(Array(113).fill('ss'));
+  });
+
+  it('leads mana_book_key to itself only while it is shown', async () => {
+    const { unmount } = await renderBook();
     expect(mana_book_key.current).not.toBeNull();
     unmount();
     expect(mana_book_key.current).toBeNull();
