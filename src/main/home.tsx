@@ -78,7 +78,7 @@ function warmUp(): void {
     preloadModalRoutes,
     loadChooser.preload,
     () => import('./rehearsal').then((m) => m.rehearseSheet()),
-    () => import('./rehearsal').then((m) => m.rehearseControls()),
+    () => import('./rehearsal').then((m) => m.rehearseChart()),
     preloadMenu,
     preloadPages,
   ];

@@ -1,19 +1,30 @@
-import { useEffect, type ReactNode } from 'react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
-import Radio from '@mui/material/Radio';
-import Typography from '@mui/material/Typography';
 import ModalRoute from '../platform/modalRoute';
+import { navigator } from '../platform/navigator';
+import { getDataFromMap } from '../pages/manabook';
+import { rowsInView } from '../srcs/mana/book';
+import { CHOOSING_MODE } from '../srcs/mana/cellState';
+import { RowWrap } from '../srcs/mana/row';
+import { checkGroup } from './chooser';
 import { Themed } from './theme';
 
 const ignore = () => {};
 
-/** Draws `content` once into an element outside the document, and takes it down again. */
+/**
+ * Draws `content` once into a hidden, inert layer of the document, lays it out, and takes it
+ * down again: nothing of it can be seen, take the focus or be reached by assistive technology.
+ */
 function rehearse(content: (container: HTMLElement) => ReactNode): Promise<void> {
-  const container = document.createElement('div');
+  // Over an open dialog or sheet it would only be one more modal layer: that route has run it all.
+  if (navigator.depth() > 1) return Promise.resolve();
+  // A form of its own: its mode buttons are a group apart from those of a chooser on screen.
+  const container = document.createElement('form');
+  container.inert = true;
+  container.setAttribute('aria-hidden', 'true');
+  container.style.cssText =
+    'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
+  document.body.append(container);
   const root = createRoot(container);
   return new Promise<void>((done) => {
     root.render(
@@ -22,17 +33,22 @@ function rehearse(content: (container: HTMLElement) => ReactNode): Promise<void>
         <Committed onCommitted={done} />
       </Themed>,
     );
-  }).finally(() => root.unmount());
+  }).finally(() => {
+    // Laid out once, as the sheet will be: the chart's and the panel's type is measured then.
+    void container.offsetHeight;
+    root.unmount();
+    container.remove();
+  });
 }
 
 /*
- * While the app is idle, the chooser's parts are drawn once outside the document: the learner's
- * first opening of the chooser then finds their code run once and their styles made, as every
- * later opening does. Nothing of the app's own state is drawn, so nothing of it runs, and nothing
- * outside the document can take the focus or be seen. Two steps, each a short task of its own.
+ * While the app is idle, what the chooser's first frame draws is drawn once, out of sight: the
+ * learner's first opening then finds its code run once, its styles made and its type measured,
+ * as every later opening does. The chart's cells read the selection and change nothing. Two
+ * steps, each a short task of its own.
  */
 
-/** An empty bottom sheet. */
+/** The sheet with the chooser's control panel. */
 export const rehearseSheet = () =>
   rehearse((container) => (
     <ModalRoute
@@ -45,26 +61,13 @@ export const rehearseSheet = () =>
       onClose={ignore}
       onExited={ignore}
     >
-      <Card />
+      {createElement(checkGroup)}
     </ModalRoute>
   ));
 
-/** The chooser's kinds of controls. */
-export const rehearseControls = () =>
-  rehearse(() => (
-    <Card>
-      <Box>
-        <Checkbox color="error" checked onChange={ignore} />
-        <Checkbox color="error" checked={false} onChange={ignore} />
-        <Radio checked onChange={ignore} />
-        <Radio checked={false} onChange={ignore} />
-        <Typography component="span">模式</Typography>
-        <Button variant="contained" size="small">
-          清空
-        </Button>
-      </Box>
-    </Card>
-  ));
+/** The chart rows that the sheet's first frame draws. */
+export const rehearseChart = () =>
+  rehearse(() => <RowWrap rows={getDataFromMap(1, CHOOSING_MODE).slice(0, rowsInView())} />);
 
 /** Says when what stands before it has been committed. */
 function Committed({ onCommitted }: { onCommitted: () => void }) {

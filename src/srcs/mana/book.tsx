@@ -25,7 +25,7 @@ const ROW_PITCH = 78;
  * How many rows the chooser can show at once: its sheet is at most 9/16 of the window high, and
  * the panel above the chart takes part of that.
  */
-function rowsInView(): number {
+export function rowsInView(): number {
   return Math.ceil((window.innerHeight * 9) / 16 / ROW_PITCH);
 }
 
