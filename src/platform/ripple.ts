@@ -2,8 +2,9 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 
 /**
  * The touch ripple of a pressable surface: a disc that grows from the press and fades when it
- * ends. It is drawn into an empty `.ripple` layer that the surface renders as its last child, so
- * the view's own children are never touched.
+ * ends. It is drawn into an empty `.ripple` layer, the surface's last child, so the view's own
+ * children are never touched. A surface that does not render the layer itself gets it at its
+ * first press: a chart of a hundred cells that are mostly never pressed draws no hundred layers.
  */
 export interface RippleProps {
   onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
@@ -19,8 +20,12 @@ function fade(wave: HTMLElement): void {
 
 /** Starts a ripple in `surface` at the pointer; it fades when that pointer is lifted or lost. */
 export function startRipple(surface: HTMLElement, clientX: number, clientY: number): void {
-  const layer = surface.querySelector(':scope > .ripple');
-  if (!(layer instanceof HTMLElement)) return;
+  let layer = surface.querySelector(':scope > .ripple');
+  if (layer === null) {
+    layer = document.createElement('span');
+    layer.className = 'ripple';
+    surface.append(layer);
+  }
   const box = surface.getBoundingClientRect();
   const x = clientX - box.left;
   const y = clientY - box.top;

@@ -96,15 +96,16 @@ describe('a kana cell', () => {
     expect(diagLines).toEqual([]);
   });
 
-  it('builds its touch ripple on its first press and shows it from that press on', () => {
+  it('shows a touch ripple from each press on', () => {
     render(<ManaCard card={ka()} />);
     const cell = screen.getByTestId('kana-cell');
-    expect(cell.querySelector('.MuiTouchRipple-root')).toBeNull();
+    const waves = () => cell.querySelectorAll('.ripple-wave');
+    expect(waves()).toHaveLength(0);
     fireEvent.pointerDown(cell, pointer);
-    expect(cell.querySelectorAll('.MuiTouchRipple-ripple')).toHaveLength(1);
+    expect(waves()).toHaveLength(1);
     fireEvent.pointerUp(cell, pointer);
     fireEvent.pointerDown(cell, { ...pointer, pointerId: 2 });
-    expect(cell.querySelectorAll('.MuiTouchRipple-ripple')).toHaveLength(2);
+    expect(waves()).toHaveLength(2);
   });
 
   it('releases its player when it goes', () => {

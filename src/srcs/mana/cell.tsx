@@ -1,22 +1,7 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type Ref,
-} from 'react';
-import TouchRippleRender, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
+import { createContext, memo, useContext, useLayoutEffect, type CSSProperties } from 'react';
 import { useCompanionState } from '../../platform/companion';
 import { useGestures } from '../../platform/gestures';
+import { startRipple } from '../../platform/ripple';
 import { mana_cardState, type ManaCardConfig } from './cellState';
 
 /**
@@ -65,39 +50,6 @@ export class ChartCells {
 /** The cells of the chart being drawn; none on the chart page, which redraws its cells itself. */
 export const ChartCellsContext = createContext<ChartCells | null>(null);
 
-// The module is a forwardRef component; its declaration names the render function instead.
-const TouchRipple = TouchRippleRender as unknown as ComponentType<
-  TouchRippleProps & { ref: Ref<TouchRippleActions> }
->;
-
-/**
- * The toolkit's touch ripple, mounted by a card's first press: a chart of a hundred cards that
- * are mostly never pressed should not build a hundred ripples.
- */
-function useLazyRipple() {
-  const ripple = useRef<TouchRippleActions | null>(null);
-  const firstPress = useRef<ReactPointerEvent | null>(null);
-  const [mounted, setMounted] = useState(false);
-  const ref = useCallback((actions: TouchRippleActions | null) => {
-    ripple.current = actions;
-    if (actions !== null && firstPress.current !== null) actions.start(firstPress.current);
-    firstPress.current = null;
-  }, []);
-  const start = (event: ReactPointerEvent) => {
-    if (ripple.current !== null) {
-      ripple.current.start(event);
-    } else {
-      firstPress.current = event;
-      setMounted(true);
-    }
-  };
-  const stop = (event: ReactPointerEvent) => {
-    firstPress.current = null;
-    ripple.current?.stop(event);
-  };
-  return { element: mounted ? <TouchRipple ref={ref} /> : null, start, stop };
-}
-
 /**
  * One place of the kana chart: a toggle card showing the kana three ways. A tap picks or drops
  * the kana (or, on the chart page, only flips the highlight), a long press plays its sound. An
@@ -114,15 +66,10 @@ const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
     redraw();
   };
   const gestures = useGestures({ onTap, onLongPress: () => state.onLongPress() });
-  const ripple = useLazyRipple();
 
   const slot = state._wide ? wideSlot : normalSlot;
   if (!state._visible) return <div style={slot} />;
   const { pin, pian, luoma } = state.widget;
-  const release = (event: ReactPointerEvent, forward: (e: ReactPointerEvent) => void) => {
-    ripple.stop(event);
-    forward(event);
-  };
   return (
     <div style={slot}>
       <button
@@ -138,12 +85,9 @@ const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
         onPointerDown={(e) => {
           // The press is the cell's alone: the row around it must not see a tap of its own.
           e.stopPropagation();
-          if (e.isPrimary && e.button === 0) ripple.start(e);
+          if (e.isPrimary && e.button === 0) startRipple(e.currentTarget, e.clientX, e.clientY);
           gestures.onPointerDown(e);
         }}
-        onPointerUp={(e) => release(e, gestures.onPointerUp)}
-        onPointerCancel={(e) => release(e, gestures.onPointerCancel)}
-        onPointerLeave={(e) => release(e, gestures.onPointerLeave)}
         onClick={(e) => {
           // Pointer taps come through the gestures; a click without a pointer press is the
           // keyboard (Enter, Space) or assistive technology.
@@ -153,7 +97,6 @@ const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
         <span className="kana-pin">{pin}</span>
         <span className="kana-pian">{pian}</span>
         <span className="kana-luoma">{luoma}</span>
-        {ripple.element}
       </button>
     </div>
   );
