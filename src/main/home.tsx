@@ -78,6 +78,7 @@ function warmUp(): void {
     preloadModalRoutes,
     loadChooser.preload,
     () => import('./rehearsal').then((m) => m.rehearseSheet()),
+    () => import('./rehearsal').then((m) => m.rehearsePanel()),
     () => import('./rehearsal').then((m) => m.rehearseChart()),
     preloadMenu,
     preloadPages,

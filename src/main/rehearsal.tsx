@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ReactNode } from 'react';
+import { createElement, startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import ModalRoute from '../platform/modalRoute';
 import { navigator } from '../platform/navigator';
@@ -27,11 +27,14 @@ function rehearse(content: (container: HTMLElement) => ReactNode): Promise<void>
   document.body.append(container);
   const root = createRoot(container);
   return new Promise<void>((done) => {
-    root.render(
-      <Themed>
-        {content(container)}
-        <Committed onCommitted={done} />
-      </Themed>,
+    // Drawn in slices, each a short task, so that a tap meanwhile is answered at once.
+    startTransition(() =>
+      root.render(
+        <Themed>
+          {content(container)}
+          <Committed onCommitted={done} />
+        </Themed>,
+      ),
     );
   }).finally(() => {
     // Laid out once, as the sheet will be: the chart's and the panel's type is measured then.
@@ -44,11 +47,11 @@ function rehearse(content: (container: HTMLElement) => ReactNode): Promise<void>
 /*
  * While the app is idle, what the chooser's first frame draws is drawn once, out of sight: the
  * learner's first opening then finds its code run once, its styles made and its type measured,
- * as every later opening does. The chart's cells read the selection and change nothing. Two
- * steps, each a short task of its own.
+ * as every later opening does. The panel and the chart's cells read the selection and change
+ * nothing. Three steps, each a short task or two of its own.
  */
 
-/** The sheet with the chooser's control panel. */
+/** An empty bottom sheet. */
 export const rehearseSheet = () =>
   rehearse((container) => (
     <ModalRoute
@@ -61,9 +64,12 @@ export const rehearseSheet = () =>
       onClose={ignore}
       onExited={ignore}
     >
-      {createElement(checkGroup)}
+      {null}
     </ModalRoute>
   ));
+
+/** The chooser's control panel. */
+export const rehearsePanel = () => rehearse(() => createElement(checkGroup));
 
 /** The chart rows that the sheet's first frame draws. */
 export const rehearseChart = () =>
