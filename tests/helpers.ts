@@ -32,11 +32,12 @@ export async function openHome(page: Page): Promise<void> {
   await card(page).waitFor();
 }
 
-/** Opens the range chooser and waits until its boxes and its chart are drawn. */
+/** Opens the range chooser and waits until its boxes and every row of its chart are drawn. */
 export async function openChooser(page: Page): Promise<void> {
   await chooserButton(page).click();
   await page.getByRole('checkbox', { name: '清音全选' }).waitFor();
-  await firstSheetCell(page).waitFor();
+  // The chart's last row: the rows below the sheet's first frame are drawn right after it.
+  await page.locator('.MuiDrawer-root [role="group"]').nth(26).waitFor();
 }
 
 /** Closes the chooser with Escape and waits until it has left the page. */
