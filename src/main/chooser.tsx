@@ -1,19 +1,18 @@
-import { createElement, memo, useMemo } from 'react';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
-import Radio from '@mui/material/Radio';
+import { createElement, memo, useMemo, type ChangeEvent, type ComponentType } from 'react';
+import { BoxOffIcon, BoxOnIcon, RadioOffIcon, RadioOnIcon } from '../platform/icons';
 import { navigator } from '../platform/navigator';
 import { useRedraw } from '../platform/redraw';
+import { rippleProps } from '../platform/ripple';
 import { mana_book } from '../srcs/mana/book';
 import { cleared, groupBoxes, groupChanged, modeChosen, randomChanged } from './chooserState';
 import { study, type DisplayMode } from './study';
+import './chooser.css';
 
 /** The least size of a target for a finger, whatever the control looks like. */
 const TARGET = 44;
 
-// The panel's own layout is plain elements with fixed styles: opening the sheet builds no styles
-// for them. The texts take the page's body typography, only smaller.
+// The panel is plain elements with fixed styles: opening the sheet builds no styles for it. The
+// texts take the page's body typography, only smaller.
 const captionStyle = { fontSize: 12, lineHeight: 1.3 } as const;
 const boxColumnStyle = {
   display: 'flex',
@@ -38,6 +37,39 @@ const columnStyle = { display: 'flex', flexDirection: 'column' } as const;
 const panelLineStyle = { display: 'flex', width: '100%', padding: '0 5px' } as const;
 const endGapStyle = { width: 2, flex: 'none' } as const;
 
+const marks: Record<'box' | 'radio', [ComponentType, ComponentType]> = {
+  box: [BoxOffIcon, BoxOnIcon],
+  radio: [RadioOffIcon, RadioOnIcon],
+};
+
+/** A check box or a mode button: its mark in a round button, the input over all of it. */
+function Choice({
+  kind,
+  label,
+  checked,
+  onChange,
+}: {
+  kind: 'box' | 'radio';
+  label: string;
+  checked: boolean;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  const Mark = marks[kind][checked ? 1 : 0];
+  return (
+    <span className={`choice choice-${kind}`} {...rippleProps}>
+      <input
+        type={kind === 'box' ? 'checkbox' : 'radio'}
+        name={kind === 'radio' ? 'mode' : undefined}
+        checked={checked}
+        onChange={onChange}
+        aria-label={label}
+      />
+      <Mark />
+      <span className="ripple" />
+    </span>
+  );
+}
+
 function Caption({ children }: { children: string }) {
   return <span style={captionStyle}>{children}</span>;
 }
@@ -56,11 +88,11 @@ const BoxColumn = memo(function BoxColumn({
 }) {
   return (
     <label style={boxColumnStyle}>
-      <Checkbox
-        color="error"
+      <Choice
+        kind="box"
+        label={label}
         checked={checked}
-        onChange={(_event, value) => onChange(value)}
-        slotProps={{ input: { 'aria-label': label } }}
+        onChange={(e) => onChange(e.currentTarget.checked)}
       />
       <Caption>{lines[0]}</Caption>
       <Caption>{lines[1]}</Caption>
@@ -80,13 +112,7 @@ const ModeLine = memo(function ModeLine({
 }) {
   return (
     <label style={modeLineStyle}>
-      <Radio
-        checked={checked}
-        value={mode}
-        name="mode"
-        onChange={onChoose}
-        slotProps={{ input: { 'aria-label': `模式${mode}` } }}
-      />
+      <Choice kind="radio" label={`模式${mode}`} checked={checked} onChange={onChoose} />
       <Caption>{`模式${mode}`}</Caption>
     </label>
   );
@@ -95,27 +121,10 @@ const ModeLine = memo(function ModeLine({
 const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
   return (
     <div style={clearLineStyle}>
-      <Button
-        variant="contained"
-        size="small"
-        onClick={onClear}
-        sx={{
-          fontSize: 12,
-          minWidth: 0,
-          // The button keeps its look; the area that takes a tap is a full target around it.
-          '&::before': {
-            content: '""',
-            position: 'absolute',
-            top: '50%',
-            left: '50%',
-            width: `max(100%, ${TARGET}px)`,
-            height: `max(100%, ${TARGET}px)`,
-            transform: 'translate(-50%, -50%)',
-          },
-        }}
-      >
+      <button type="button" className="panel-button" onClick={onClear} {...rippleProps}>
         清空
-      </Button>
+        <span className="ripple" />
+      </button>
     </div>
   );
 });
@@ -146,19 +155,7 @@ function CheckGroup() {
   );
   return (
     <div style={panelLineStyle}>
-      <Card
-        elevation={5}
-        sx={{
-          flex: 1,
-          mt: '5px',
-          borderRadius: '5px',
-          border: '1px solid rgba(255, 255, 255, 0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-          flexWrap: 'nowrap',
-        }}
-      >
+      <div className="chooser-panel">
         {groupBoxes.map((box, i) => (
           <BoxColumn
             key={box.flag}
@@ -183,7 +180,7 @@ function CheckGroup() {
           <ClearButton onClear={handlers.clear} />
         </div>
         <div style={endGapStyle} />
-      </Card>
+      </div>
     </div>
   );
 }
