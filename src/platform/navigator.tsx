@@ -51,20 +51,25 @@ interface RouteEntry {
 
 const HISTORY_KEY = 'kelmoraRouteDepth';
 
-function historyDepth(state: unknown): number {
+/** The depth a history entry's state notes, if it notes one. */
+function notedDepth(state: unknown): number | undefined {
   if (state !== null && typeof state === 'object' && HISTORY_KEY in state) {
     const depth = (state as Record<string, unknown>)[HISTORY_KEY];
     if (typeof depth === 'number') return depth;
   }
-  return 0;
+  return undefined;
+}
+
+function historyDepth(state: unknown): number {
+  return notedDepth(state) ?? 0;
 }
 
 /** Marks the traversals the route stack makes itself. */
 const ownStep = 'kelmora-route-stack';
-const burstMs = 50;
 
-function currentKey(): string | undefined {
-  return typeof window === 'undefined' ? undefined : window.navigation?.currentEntry?.key;
+/** The browser's Navigation API, where it has one. */
+function navigationApi(): Navigation | undefined {
+  return typeof window === 'undefined' ? undefined : window.navigation;
 }
 
 function restoreFocus(entry: RouteEntry): void {
@@ -80,15 +85,13 @@ class RouteStack {
   private drawn: readonly RouteEntry[] = [];
   private nextId = 0;
   private listeners = new Set<() => void>();
-  /** The depth of the history entry the browser was at when last heard of. */
+  /** Without the Navigation API: the depth of the entry the browser was at when last heard of. */
   private browserDepth = 0;
-  /** Steps back of our own that the browser has not taken yet. */
+  /** Without the Navigation API: steps back of our own that the browser has not taken yet. */
   private ownSteps = 0;
-  /** Each depth's history entry key, where the browser has the Navigation API. */
-  private keys: string[] = [];
-  /** Back presses have gone below the app's first entry: the app is being left. */
+  /** Back presses have gone below the app's first page: the app is being left. */
   private leaving = false;
-  /** A step of our own to an entry by its key is under way. */
+  /** With the Navigation API: a step of our own to an entry by its key is under way. */
   private stepping = false;
   /** The open routes that own a history entry, from the bottom: the one at index i has depth i + 1. */
   private inBrowser: RouteEntry[] = [];
@@ -110,21 +113,31 @@ class RouteStack {
   attachHistory(): () => void {
     if (this.attached) return () => {};
     this.attached = true;
-    window.history.replaceState({ ...(window.history.state ?? {}), [HISTORY_KEY]: 0 }, '');
+    this.markEntry(0);
     this.browserDepth = 0;
     this.ownSteps = 0;
     this.inBrowser = [];
     this.leaving = false;
     this.stepping = false;
-    this.keys = [currentKey()].filter((key) => key !== undefined);
     this.syncHistory();
-    const onPopState = (event: PopStateEvent) => this.onPopState(event);
+    const navigation = navigationApi();
+    if (navigation === undefined) {
+      const onPopState = (event: PopStateEvent) => this.onPopState(event);
+      window.addEventListener('popstate', onPopState);
+      return () => {
+        window.removeEventListener('popstate', onPopState);
+        this.attached = false;
+      };
+    }
     const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
-    window.addEventListener('popstate', onPopState);
-    window.navigation?.addEventListener('navigate', onNavigate);
+    const onEntryChange = (event: NavigationCurrentEntryChangeEvent) => {
+      if (event.navigationType === 'traverse' && !this.stepping) this.settleEntry();
+    };
+    navigation.addEventListener('navigate', onNavigate);
+    navigation.addEventListener('currententrychange', onEntryChange);
     return () => {
-      window.removeEventListener('popstate', onPopState);
-      window.navigation?.removeEventListener('navigate', onNavigate);
+      navigation.removeEventListener('navigate', onNavigate);
+      navigation.removeEventListener('currententrychange', onEntryChange);
       this.attached = false;
     };
   }
@@ -221,21 +234,36 @@ class RouteStack {
   }
 
   /**
-   * Back and forward presses can come faster than the browser takes them and our own steps. Where
-   * the browser tells each traversal apart (the Navigation API), a press is judged as it starts,
-   * as if made once the app had answered the one before: a back press closes the top route (or
-   * leaves the app from its first page), a forward press changes nothing; our own steps then
-   * bring the browser there, one at a time and to an absolute entry. So presses at any speed end
-   * where the same presses made slowly end.
+   * Back and forward presses can come faster than the app answers them. Where the browser tells
+   * each traversal apart (the Navigation API), a press is judged as it starts, by how many entries
+   * it moves: a step back closes the top route (or, from the first page, leaves the app), a step
+   * forward changes nothing. The app then takes the entry the browser has reached for the routes
+   * that are open rather than stepping away from it, so no step of its own is ever among presses
+   * still under way: the browser may merge such a step with a press or aim a press from the wrong
+   * entry. A step forward thus leaves one entry more below the top route; the app steps over
+   * those only when it is left.
    */
   private onNavigate(event: NavigateEvent): void {
     if (event.navigationType !== 'traverse' || event.info === ownStep) return;
-    const from = window.navigation?.currentEntry?.index ?? event.destination.index;
+    if (!event.destination.sameDocument) return;
+    const from = navigationApi()?.currentEntry?.index ?? event.destination.index;
     const backs = from - event.destination.index;
     if (backs <= 0) return;
     const depth = this.inBrowser.length - backs;
     if (depth < 0) this.leaving = true;
     while (this.inBrowser.length > Math.max(depth, 0)) this.closeTop(undefined);
+  }
+
+  /** A traversal has landed: its entry now stands for the routes that are open. */
+  private settleEntry(): void {
+    if (!this.leaving) this.markEntry(this.inBrowser.length);
+    this.syncHistory();
+  }
+
+  /** Notes in the current history entry the depth of the routes it stands for. */
+  private markEntry(depth: number): void {
+    if (notedDepth(window.history.state) === depth) return;
+    window.history.replaceState({ ...(window.history.state ?? {}), [HISTORY_KEY]: depth }, '');
   }
 
   /**
@@ -248,71 +276,69 @@ class RouteStack {
     const stepsBack = this.browserDepth - depth;
     if (stepsBack > 0) this.ownSteps = Math.max(0, this.ownSteps - stepsBack);
     this.browserDepth = depth;
-    if (!this.tellsTraversalsApart()) {
-      while (this.inBrowser.length > depth) this.closeTop(undefined);
-    }
+    while (this.inBrowser.length > depth) this.closeTop(undefined);
     this.syncHistory();
   }
 
-  private tellsTraversalsApart(): boolean {
-    return this.keys.length > 0;
-  }
-
   /**
-   * Brings the browser's history to the stack: steps back over the entries of routes that have
-   * closed (and over a forward step to a route that no longer exists), then adds entries for the
-   * routes that take one. Those wait until our steps back have landed, or they would be stepped
-   * back over; a back press meanwhile still closes them, once they have their entries.
+   * Brings the browser's history to the stack: steps back over the entries of routes the app has
+   * closed itself, leaves the app once back presses have gone below its first page, and adds
+   * entries for the routes that take one. Those wait until our steps back have landed, or they
+   * would be stepped back over; a back press meanwhile still closes them, once they have their
+   * entries.
    */
   private syncHistory(): void {
-    if (!this.attached || this.stepping) return;
-    const want = this.leaving ? -1 : this.inBrowser.length;
-    const landing = this.browserDepth - this.ownSteps;
-    const key = this.keys[want];
-    if (landing > want && key !== undefined) this.stepSoon();
-    else if (landing > want) {
-      this.ownSteps += landing - want;
-      window.history.go(want - landing);
+    if (!this.attached) return;
+    const navigation = navigationApi();
+    if (navigation === undefined) {
+      const want = this.inBrowser.length;
+      const landing = this.browserDepth - this.ownSteps;
+      if (landing > want) {
+        this.ownSteps += landing - want;
+        window.history.go(want - landing);
+      }
+      if (this.ownSteps > 0) return;
+    } else {
+      if (this.stepping) return;
+      if (this.leaving) return this.leave(navigation);
+      const closed = historyDepth(window.history.state) - this.inBrowser.length;
+      const current = navigation.currentEntry?.index ?? 0;
+      const target = navigation.entries()[current - closed];
+      if (closed > 0 && target !== undefined) return this.stepTo(navigation, target);
+      this.markEntry(this.inBrowser.length);
     }
-    if (this.ownSteps > 0 || this.stepping || this.leaving) return;
     for (const entry of this.entries.slice(1)) {
       if (!entry.inHistory || this.inBrowser.includes(entry)) continue;
       this.inBrowser = [...this.inBrowser, entry];
-      this.browserDepth += 1;
+      this.browserDepth = this.inBrowser.length;
       window.history.pushState({ [HISTORY_KEY]: this.browserDepth }, '');
-      const pushed = currentKey();
-      if (pushed !== undefined) this.keys[this.browserDepth] = pushed;
     }
   }
 
   /**
-   * A step to the entry with `key`, which lands there wherever presses still under way leave the
-   * browser; the next step waits until this one has landed, or was cut short by a press.
+   * Leaves the app the way a back press from its first page does: from the first entry of this
+   * run of the app, one step back. Where nothing lies before it, the app stays on its first page.
    */
-  private stepSoon(): void {
-    this.stepping = true;
-    // Presses in a burst come a few milliseconds apart, and a step of ours started among them can
-    // cancel one: the step waits for the burst to pass. Each press is judged as it comes anyway.
-    setTimeout(() => this.takeStep(), burstMs);
+  private leave(navigation: Navigation): void {
+    const first = navigation.entries().find((entry) => entry.sameDocument);
+    if (first !== undefined && first.key !== navigation.currentEntry?.key) {
+      return this.stepTo(navigation, first);
+    }
+    this.leaving = false;
+    this.markEntry(0);
+    window.history.back();
   }
 
-  private takeStep(): void {
-    if (!this.attached) return;
-    // Where to, judged now: presses meanwhile may have closed more routes.
-    const key = this.keys[this.leaving ? -1 : this.inBrowser.length];
-    if (key === undefined || this.browserDepth <= this.inBrowser.length) {
-      this.stepping = false;
-      this.syncHistory();
-      return;
-    }
-    const { committed, finished } = window.navigation.traverseTo(key, { info: ownStep });
+  /** A step of our own to `target`; the stack is brought to the browser again once it has landed. */
+  private stepTo(navigation: Navigation, target: NavigationHistoryEntry): void {
+    this.stepping = true;
+    const { committed, finished } = navigation.traverseTo(target.key, { info: ownStep });
     void finished?.catch(() => {});
     void (committed ?? Promise.resolve())
       .catch(() => {})
       .then(() => {
         this.stepping = false;
-        this.browserDepth = historyDepth(window.history.state);
-        this.syncHistory();
+        if (this.attached) this.settleEntry();
       });
   }
 
