@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // The consent dialog at the first start, with the help page opened over it: two routes above the
@@ -41,19 +41,29 @@ function left(error: Error): void {
   if (!error.message.includes('Execution context was destroyed')) throw error;
 }
 
-/** One press, and then nothing more until the app has answered it. */
-async function pressSlowly(page: Page, press: Press) {
-  if (page.url() === 'about:blank') return;
-  await page
-    .evaluate(async (press) => {
-      const navigation = (window as unknown as { navigation: Navigation }).navigation;
-      if (press === 'forward' && !navigation.canGoForward) return;
-      // Back from the app's first entry leaves the app, and this script with it.
-      if (press === 'back' && !navigation.canGoBack) return history.back();
-      await (press === 'back' ? navigation.back() : navigation.forward()).committed;
-    }, press)
-    .catch(left);
-  await expect.poll(() => settled(page)).toBe(true);
+/**
+ * A press of the browser's own back or forward button: the browser steps on from the entry it is
+ * at, whatever the app is doing. Resolves once the browser has taken the press (a traversal has
+ * landed), before the app need have answered it; true where the press left the app. A press with
+ * nowhere to go does nothing.
+ */
+async function pressButton(browser: CDPSession, press: Press): Promise<boolean> {
+  const { currentIndex, entries } = await browser.send('Page.getNavigationHistory');
+  const to = entries[currentIndex + (press === 'back' ? -1 : 1)];
+  if (to === undefined) return false;
+  const landed = new Promise<void>((resolve) => {
+    const onLanded = ({ navigationType }: { navigationType: string }) => {
+      // A script's pushState or replaceState lands nothing.
+      if (navigationType === 'historyApi') return;
+      browser.off('Page.navigatedWithinDocument', onLanded);
+      resolve();
+    };
+    browser.on('Page.navigatedWithinDocument', onLanded);
+  });
+  await browser.send('Page.navigateToHistoryEntry', { entryId: to.id });
+  if (to.url === 'about:blank') return true;
+  await landed;
+  return false;
 }
 
 async function expectEnd(page: Page, end: End) {
@@ -78,27 +88,32 @@ const sequences: [Press[], End][] = [
   [['back', 'forward', 'forward', 'back'], 'home'],
   [['back', 'forward', 'back', 'forward', 'back'], 'outside'],
   [['back', 'back', 'back'], 'outside'],
+  // Forward twice after a back: the second comes while an answer to the first may be under way.
+  [['back', 'forward', 'forward', 'back', 'back'], 'outside'],
+  [['back', 'back', 'forward', 'forward', 'back'], 'outside'],
+  [['back', 'forward', 'forward', 'back', 'forward', 'forward', 'back'], 'outside'],
 ];
 
+// A quick press races the app's answer to the one before, which not every run shows: pressed
+// quickly, each sequence is pressed a few times over.
+const runsOf = { slowly: 1, quickly: 5 };
+
 for (const [presses, end] of sequences) {
-  for (const speed of ['slowly', 'at once'] as const) {
+  for (const speed of ['slowly', 'quickly'] as const) {
     test(`${presses.join(', ')} pressed ${speed} ends on ${end}`, async ({ page }) => {
-      await openHelpOverConsent(page);
-      if (speed === 'slowly') {
-        for (const press of presses) await pressSlowly(page, press);
-      } else {
-        // Every press before the browser has taken the first: they all come while earlier ones,
-        // and the app's own steps, are still under way.
-        await page
-          .evaluate((presses) => {
-            for (const press of presses) {
-              if (press === 'back') history.back();
-              else history.forward();
-            }
-          }, presses)
-          .catch(left);
+      for (let run = 0; run < runsOf[speed]; run++) {
+        await openHelpOverConsent(page);
+        const browser = await page.context().newCDPSession(page);
+        await browser.send('Page.enable');
+        for (const press of presses) {
+          if (await pressButton(browser, press)) break;
+          // Slowly: nothing more until the app has answered. Quickly: the next press as soon as
+          // the browser has taken this one, while the app may still be answering it.
+          if (speed === 'slowly') await expect.poll(() => settled(page)).toBe(true);
+        }
+        await expectEnd(page, end);
+        await browser.detach().catch(() => {});
       }
-      await expectEnd(page, end);
     });
   }
 }
