@@ -130,14 +130,16 @@ class RouteStack {
       };
     }
     const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
-    const onEntryChange = (event: NavigationCurrentEntryChangeEvent) => {
-      if (event.navigationType === 'traverse' && !this.stepping) this.settleEntry();
+    // A traversal has landed and its navigation has finished (an entry changed while it is still
+    // under way would cut it short): the landing of our own steps waits for their promise.
+    const onLanded = () => {
+      if (!this.stepping) this.settleEntry();
     };
     navigation.addEventListener('navigate', onNavigate);
-    navigation.addEventListener('currententrychange', onEntryChange);
+    window.addEventListener('popstate', onLanded);
     return () => {
       navigation.removeEventListener('navigate', onNavigate);
-      navigation.removeEventListener('currententrychange', onEntryChange);
+      window.removeEventListener('popstate', onLanded);
       this.attached = false;
     };
   }
