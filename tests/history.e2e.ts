@@ -21,8 +21,8 @@ async function openHelpOverConsent(page: Page) {
 }
 
 /**
- * The browser's entry and the route stack agree: one route layer above the home page for each
- * entry above the app's first one, and no closing transition under way.
+ * The browser's entry and the route stack agree: as many route layers above the home page as the
+ * entry notes routes, and no closing transition under way.
  */
 function settled(page: Page): Promise<boolean> {
   if (page.url() === 'about:blank') return Promise.resolve(true);
