@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { card, faces } from './helpers';
+
+/*
+ * A start on a phone-class CPU (Chromium's CPU slowed down four times): the page's first card is
+ * painted long before the app's code has run, and what the learner does meanwhile must count.
+ */
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Where the card's top is, from a load at full speed: looking it up in a slow page would wait
+ * behind whatever that page is busy with. High on the card, clear of a dialog's entries. */
+async function cardTop(page: Page): Promise<{ x: number; y: number }> {
+  await page.goto('./');
+  const box = await card(page).boundingBox();
+  if (box === null) throw new Error('the card is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + 20 };
+}
+
+test('a double tap as soon as the first card is painted has switched it once the app runs', async ({
+  page,
+}) => {
+  const { x, y } = await cardTop(page);
+  await page.addInitScript(() => {
+    const seen = { painted: false };
+    Object.assign(window, { startWatch: seen });
+    new PerformanceObserver(() => (seen.painted = true)).observe({
+      type: 'largest-contentful-paint',
+      buffered: true,
+    });
+  });
+  await slowDown(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  const painted = () =>
+    page.evaluate(
+      () => (window as unknown as { startWatch: { painted: boolean } }).startWatch.painted,
+    );
+  await expect.poll(painted, { intervals: [10] }).toBe(true);
+  await page.mouse.dblclick(x, y);
+  await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+  await expect.poll(() => faces(page)).toBe('n/ン');
+});
+
+test.describe('the first start', () => {
+  test.use({ consented: false });
+
+  test('never has the page inert with no dialog on screen, and every double tap before the dialog counts', async ({
+    page,
+  }) => {
+    const { x, y } = await cardTop(page);
+
+    // In the page, until the dialog first shows: frame by frame, whether the home page took no
+    // input while no dialog was there to show why; for each double tap, whether the dialog was
+    // there at either of its presses, and the card's large face before and after it.
+    await page.addInitScript(() => {
+      const seen = {
+        painted: false,
+        dialogShown: false,
+        inertAlone: 0,
+        taps: [] as { refused: boolean; before: string; after: string }[],
+      };
+      Object.assign(window, { consentWatch: seen });
+      const dialogShown = () =>
+        document.querySelector('[role="dialog"]')?.checkVisibility({ visibilityProperty: true }) ??
+        false;
+      const largeFace = () =>
+        document.querySelector('[data-testid="card-face"]')?.textContent ?? '';
+      new PerformanceObserver(() => (seen.painted = true)).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      });
+      const frame = () => {
+        seen.dialogShown ||= dialogShown();
+        if (document.querySelector('[data-route-layer][inert]') !== null && !seen.dialogShown) {
+          seen.inertAlone++;
+        }
+        if (!seen.dialogShown) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      let presses = 0;
+      let first = { refused: false, before: '' };
+      addEventListener(
+        'pointerdown',
+        () => {
+          // A press can come before the frame that would see the dialog.
+          seen.dialogShown ||= dialogShown();
+          if (presses++ % 2 === 0) first = { refused: dialogShown(), before: largeFace() };
+        },
+        true,
+      );
+      // After the second press and release, whose handlers have run by then.
+      addEventListener(
+        'dblclick',
+        () =>
+          seen.taps.push({ ...first, refused: first.refused || dialogShown(), after: largeFace() }),
+        true,
+      );
+    });
+    await slowDown(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    const watched = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              consentWatch: {
+                painted: boolean;
+                dialogShown: boolean;
+                inertAlone: number;
+                taps: { refused: boolean; before: string; after: string }[];
+              };
+            }
+          ).consentWatch,
+      );
+    await expect.poll(async () => (await watched()).painted, { intervals: [10] }).toBe(true);
+    // Double taps on the card, one after the other, until the dialog has come.
+    while (!(await watched()).dialogShown) await page.mouse.dblclick(x, y);
+    const { inertAlone, taps } = await watched();
+    expect(inertAlone).toBe(0);
+    const before = taps.filter((tap) => !tap.refused);
+    expect(before.length).toBeGreaterThan(0);
+    for (const tap of before) expect(tap.after).not.toBe(tap.before);
+  });
+});
