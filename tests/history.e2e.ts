@@ -94,22 +94,33 @@ const sequences: [Press[], End][] = [
   [['back', 'forward', 'forward', 'back', 'forward', 'forward', 'back'], 'outside'],
 ];
 
-// A quick press races the app's answer to the one before, which not every run shows: pressed
-// quickly, each sequence is pressed a few times over.
-const runsOf = { slowly: 1, quickly: 5 };
+/**
+ * How the presses come: slowly (nothing more until the app has answered), quickly (the next press
+ * as soon as the browser has taken this one, while the app may still be answering it; a race that
+ * not every run shows, so each sequence is pressed a few times over), and slowly in a browser
+ * without the Navigation API.
+ */
+const speeds = {
+  slowly: { runs: 1, waits: true, navigationApi: true },
+  quickly: { runs: 5, waits: false, navigationApi: true },
+  'slowly without the Navigation API': { runs: 1, waits: true, navigationApi: false },
+};
 
 for (const [presses, end] of sequences) {
-  for (const speed of ['slowly', 'quickly'] as const) {
+  for (const [speed, { runs, waits, navigationApi }] of Object.entries(speeds)) {
     test(`${presses.join(', ')} pressed ${speed} ends on ${end}`, async ({ page }) => {
-      for (let run = 0; run < runsOf[speed]; run++) {
+      if (!navigationApi) {
+        await page.addInitScript(() =>
+          Object.defineProperty(window, 'navigation', { value: undefined }),
+        );
+      }
+      for (let run = 0; run < runs; run++) {
         await openHelpOverConsent(page);
         const browser = await page.context().newCDPSession(page);
         await browser.send('Page.enable');
         for (const press of presses) {
           if (await pressButton(browser, press)) break;
-          // Slowly: nothing more until the app has answered. Quickly: the next press as soon as
-          // the browser has taken this one, while the app may still be answering it.
-          if (speed === 'slowly') await expect.poll(() => settled(page)).toBe(true);
+          if (waits) await expect.poll(() => settled(page)).toBe(true);
         }
         await expectEnd(page, end);
         await browser.detach().catch(() => {});
