@@ -89,7 +89,7 @@ class RouteStack {
   private browserDepth = 0;
   /** Without the Navigation API: steps back of our own that the browser has not taken yet. */
   private ownSteps = 0;
-  /** Back presses have gone below the app's first page: the app is being left. */
+  /** With the Navigation API: back presses have gone below the first page, the app is being left. */
   private leaving = false;
   /** With the Navigation API: a step of our own to an entry by its key is under way. */
   private stepping = false;
