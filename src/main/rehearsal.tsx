@@ -16,7 +16,7 @@ const ignore = () => {};
  * down again: nothing of it can be seen, take the focus or be reached by assistive technology.
  */
 function rehearse(content: (container: HTMLElement) => ReactNode): Promise<void> {
-  // Over an open dialog or sheet it would only be one more modal layer: that route has run it all.
+  // Not while a dialog or sheet is open: it would be one more modal layer beside that one.
   if (navigator.depth() > 1) return Promise.resolve();
   // A form of its own: its mode buttons are a group apart from those of a chooser on screen.
   const container = document.createElement('form');
