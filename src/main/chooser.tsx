@@ -1,4 +1,4 @@
-import { createElement, memo, useMemo, type ChangeEvent, type ComponentType } from 'react';
+import { createElement, memo, useId, useMemo, type ChangeEvent, type ComponentType } from 'react';
 import { BoxOffIcon, BoxOnIcon, RadioOffIcon, RadioOnIcon } from '../platform/icons';
 import { navigator } from '../platform/navigator';
 import { useRedraw } from '../platform/redraw';
@@ -42,14 +42,19 @@ const marks: Record<'box' | 'radio', [ComponentType, ComponentType]> = {
   radio: [RadioOffIcon, RadioOnIcon],
 };
 
-/** A check box or a mode button: its mark in a round button, the input over all of it. */
+/**
+ * A check box or a mode button (of the radio group `name`): its mark in a round button, the input
+ * over all of it.
+ */
 function Choice({
   kind,
+  name,
   label,
   checked,
   onChange,
 }: {
   kind: 'box' | 'radio';
+  name?: string;
   label: string;
   checked: boolean;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
@@ -59,7 +64,7 @@ function Choice({
     <span className={`choice choice-${kind}`} {...rippleProps}>
       <input
         type={kind === 'box' ? 'checkbox' : 'radio'}
-        name={kind === 'radio' ? 'mode' : undefined}
+        name={name}
         checked={checked}
         onChange={onChange}
         aria-label={label}
@@ -100,19 +105,27 @@ const BoxColumn = memo(function BoxColumn({
   );
 });
 
-/** A mode button and its caption, one label a full target high. */
+/** A mode button of the group `group` and its caption, one label a full target high. */
 const ModeLine = memo(function ModeLine({
   mode,
+  group,
   checked,
   onChoose,
 }: {
   mode: DisplayMode;
+  group: string;
   checked: boolean;
   onChoose: () => void;
 }) {
   return (
     <label style={modeLineStyle}>
-      <Choice kind="radio" label={`模式${mode}`} checked={checked} onChange={onChoose} />
+      <Choice
+        kind="radio"
+        name={group}
+        label={`模式${mode}`}
+        checked={checked}
+        onChange={onChoose}
+      />
       <Caption>{`模式${mode}`}</Caption>
     </label>
   );
@@ -138,6 +151,8 @@ const randomLines = ['随机', '模式'] as const;
  */
 function CheckGroup() {
   const redraw = useRedraw();
+  // The panel's own group of mode buttons, apart from any other panel in the document.
+  const modeGroup = useId();
   const handlers = useMemo(() => {
     const setState = (change: () => void) => {
       change();
@@ -151,7 +166,12 @@ function CheckGroup() {
     };
   }, [redraw]);
   const modeLine = (mode: DisplayMode) => (
-    <ModeLine mode={mode} checked={study._type === mode} onChoose={handlers.mode[mode - 1]} />
+    <ModeLine
+      mode={mode}
+      group={modeGroup}
+      checked={study._type === mode}
+      onChoose={handlers.mode[mode - 1]}
+    />
   );
   return (
     <div style={panelLineStyle}>

@@ -1,4 +1,5 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { afterPaint } from '../platform/afterPaint';
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import { MyApp } from './app';
 import { study } from './study';
@@ -9,7 +10,7 @@ export function main(): void {
   if (root.hasChildNodes()) {
     // The page's own HTML shows the first card, and the boot script already drives it: let the
     // browser paint before hydrating.
-    requestAnimationFrame(() => setTimeout(() => hydrateRoot(root, <MyApp />), 0));
+    afterPaint(() => hydrateRoot(root, <MyApp />));
   } else {
     createRoot(root).render(<MyApp />);
   }

@@ -2,8 +2,7 @@ import { createElement, startTransition, useEffect, type ReactNode } from 'react
 import { createRoot } from 'react-dom/client';
 import ModalRoute from '../platform/modalRoute';
 import { navigator } from '../platform/navigator';
-import { getDataFromMap } from '../pages/manabook';
-import { rowsInView } from '../srcs/mana/book';
+import { chartRows, firstFrameRows } from '../srcs/mana/book';
 import { CHOOSING_MODE } from '../srcs/mana/cellState';
 import { RowWrap } from '../srcs/mana/row';
 import { checkGroup } from './chooser';
@@ -18,8 +17,7 @@ const ignore = () => {};
 function rehearse(content: (container: HTMLElement) => ReactNode): Promise<void> {
   // Not while a dialog or sheet is open: it would be one more modal layer beside that one.
   if (navigator.depth() > 1) return Promise.resolve();
-  // A form of its own: its mode buttons are a group apart from those of a chooser on screen.
-  const container = document.createElement('form');
+  const container = document.createElement('div');
   container.inert = true;
   container.setAttribute('aria-hidden', 'true');
   container.style.cssText =
@@ -73,7 +71,15 @@ export const rehearsePanel = () => rehearse(() => createElement(checkGroup));
 
 /** The chart rows that the sheet's first frame draws. */
 export const rehearseChart = () =>
-  rehearse(() => <RowWrap rows={getDataFromMap(1, CHOOSING_MODE).slice(0, rowsInView())} />);
+  rehearse(() => {
+    const [upper, lower] = firstFrameRows(chartRows(CHOOSING_MODE));
+    return (
+      <>
+        <RowWrap rows={upper} />
+        <RowWrap rows={lower} />
+      </>
+    );
+  });
 
 /** Says when what stands before it has been committed. */
 function Committed({ onCommitted }: { onCommitted: () => void }) {

@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 import { mana_book_key } from '../../main/study';
+import { afterPaint } from '../../platform/afterPaint';
 import { getDataFromMap, type RowCardConfig } from '../../pages/manabook';
 import { ChartCells, ChartCellsContext } from './cell';
 import { RowWrap } from './row';
@@ -21,22 +22,20 @@ const columnStyle = {
 /** A chart row's height with its margins. */
 const ROW_PITCH = 78;
 
-/**
- * How many rows the chooser can show at once: its sheet is at most 9/16 of the window high, and
- * the panel above the chart takes part of that.
- */
-export function rowsInView(): number {
-  return Math.ceil((window.innerHeight * 9) / 16 / ROW_PITCH);
+type ChartRows = readonly [RowCardConfig[], RowCardConfig[]];
+
+/** Fresh rows of the chart's two groups: the plain and voiced sounds, then the contracted ones. */
+export function chartRows(chartMode: string): ChartRows {
+  return [getDataFromMap(1, chartMode), getDataFromMap(2, chartMode)];
 }
 
-/** Runs `then` in a task after the next frame has been painted; gives what cancels it. */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+/**
+ * The rows that the chooser's first frame draws, in chart order: as many as it can show at once,
+ * its sheet being at most 9/16 of the window high (the panel above the chart takes part of that).
+ */
+export function firstFrameRows([upper, lower]: ChartRows): ChartRows {
+  const count = Math.ceil((window.innerHeight * 9) / 16 / ROW_PITCH);
+  return [upper.slice(0, count), lower.slice(0, Math.max(0, count - upper.length))];
 }
 
 /**
@@ -52,8 +51,8 @@ function ManaBook({ chartMode }: { chartMode: string }) {
   const [cells] = useState(() => new ChartCells());
   // The rows hand their cells the same configurations at every redraw: what a redraw changes,
   // the cells' update hooks find out.
-  const [rows] = useState(() => [getDataFromMap(1, chartMode), getDataFromMap(2, chartMode)]);
-  const [first] = useState(() => firstOf(rows, rowsInView()));
+  const [rows] = useState(() => chartRows(chartMode));
+  const [first] = useState(() => firstFrameRows(rows));
   const [whole, setWhole] = useState(false);
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   useImperativeHandle(
@@ -80,14 +79,6 @@ function ManaBook({ chartMode }: { chartMode: string }) {
       </div>
     </ChartCellsContext.Provider>
   );
-}
-
-/** The first `count` rows of the two groups, in chart order. */
-function firstOf(
-  [upper, lower]: readonly RowCardConfig[][],
-  count: number,
-): [RowCardConfig[], RowCardConfig[]] {
-  return [upper.slice(0, count), lower.slice(0, Math.max(0, count - upper.length))];
 }
 
 export { ManaBook as mana_book };
