@@ -6,7 +6,7 @@
  * to the page (no ripple): hydration must find the page's elements as they were built.
  */
 import { GestureRecognizer, type PointerSample } from '../platform/gestureRecognizer';
-import { _MyCardState, cardConfigOf, type MyCardConfig } from './cardState';
+import { _MyCardState, cardConfigOf, cardKey, type MyCardConfig } from './cardState';
 import { study } from './study';
 
 /** What drives the page's own first card, for the app's first card to take over. */
@@ -68,14 +68,9 @@ export function bootFirstCard(root: HTMLElement): void {
   }
   listen(card, 'contextmenu', (e) => e.preventDefault());
   listen<KeyboardEvent>(card, 'keydown', (e) => {
-    if (e.key === 'Enter') {
-      e.preventDefault();
-      state.onDoubleTap();
-      draw();
-    } else if (e.key === ' ') {
-      e.preventDefault();
-      if (!e.repeat) state.onLongPress();
-    }
+    const done = cardKey(state, e.key, e.repeat);
+    if (done !== null) e.preventDefault();
+    if (done === 'faces') draw();
   });
 
   listen<MouseEvent>(root, 'click', (e) => {

@@ -3,7 +3,7 @@ import { useCompanionState } from '../platform/companion';
 import { useGestures } from '../platform/gestures';
 import { startRipple } from '../platform/ripple';
 import type { FirstCard } from './boot';
-import { _MyCardState, type MyCardConfig } from './cardState';
+import { _MyCardState, cardKey, type MyCardConfig } from './cardState';
 import './card.css';
 
 /** One flash card: the kana's large face, the corner bubble, and the gestures that drive them. */
@@ -39,15 +39,10 @@ export function MyCard({
     adopted?.card,
   );
   const bubbleGestures = useGestures({ onTap: () => state.onBubbleTap() }, adopted?.bubble);
-  // From the keyboard: Enter does what a double tap does, Space what a long press does.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      setState(() => state.onDoubleTap());
-    } else if (event.key === ' ') {
-      event.preventDefault();
-      if (!event.repeat) state.onLongPress();
-    }
+    const done = cardKey(state, event.key, event.repeat);
+    if (done !== null) event.preventDefault();
+    if (done === 'faces') redraw();
   };
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     cardGestures.onPointerDown(event);

@@ -125,3 +125,24 @@ export class _MyCardState {
     this.voice.stop();
   }
 }
+
+/**
+ * A key pressed on a card: Enter does what a double tap does, Space what a long press does (once
+ * while held). Says what the key did, `faces` where the card must be drawn again, or `null` for a
+ * key the card leaves to the page.
+ */
+export function cardKey(
+  state: _MyCardState,
+  key: string,
+  repeat: boolean,
+): 'faces' | 'sound' | null {
+  if (key === 'Enter') {
+    state.onDoubleTap();
+    return 'faces';
+  }
+  if (key === ' ') {
+    if (!repeat) state.onLongPress();
+    return 'sound';
+  }
+  return null;
+}
