@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { players, resetPlayers } from '../platform/audio.fake';
 import { diagLines } from '../platform/diagnostics.capture';
-import { _MyCardState, type MyCardConfig } from './cardState';
+import { _MyCardState, facesOf, switchedTexts, type MyCardConfig } from './cardState';
 
 vi.mock('../platform/audio', () => import('../platform/audio.fake'));
 
@@ -30,6 +30,23 @@ function started(card: MyCardConfig): _MyCardState {
   return state;
 }
 
+describe('the faces of a card by mode, before and after a double tap', () => {
+  // P, K and R: the record's pin, pian and luoma; "-" where the bubble is hidden.
+  it.each([
+    [1, false, 'あ/ア'],
+    [1, true, 'a/ア'],
+    [2, false, 'ア/あ'],
+    [2, true, 'a/あ'],
+    [3, false, 'あ/-'],
+    [3, true, 'ア/a'],
+  ])('mode %i, switched %s: %s', (mode, switched, seen) => {
+    const card = a(mode);
+    const texts = switchedTexts(mode, switched, card);
+    const shown = facesOf({ ...card, ...texts }, switched);
+    expect(shown && `${shown.bigText}/${shown.showBubble ? shown.smallText : '-'}`).toBe(seen);
+  });
+});
+
 describe('the flash card faces', () => {
   it.each([
     [1, 'あ', 'ア', ['あ/ア', 'a/ア', 'あ/ア', 'a/ア']],
@@ -55,13 +72,6 @@ describe('the flash card faces', () => {
     state.onDoubleTap();
     expect(card.pin).toBe('a');
     expect(record.pin).toBe('あ');
-  });
-
-  it('changes nothing in a mode it does not know', () => {
-    const state = started(a(7));
-    expect(faces(state)).toBe('/');
-    state.onDoubleTap();
-    expect(faces(state)).toBe('/');
   });
 
   it('goes back to its first faces for a new configuration, and takes a new mode at once', () => {

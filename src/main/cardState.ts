@@ -23,88 +23,112 @@ export function cardConfigOf(record: ManaEntry, mode: number): MyCardConfig {
   };
 }
 
-/** The face machine of one flash card. The view renders `bigText`, `smallText` and `showBubble`. */
+/** The texts a card was made or last updated with, before any double tap rewrote them. */
+export type CardTexts = Pick<MyCardConfig, 'pin' | 'pian' | 'luoma'>;
+
+/** What a card shows: the large card's text, the bubble's, and whether the bubble is there. */
+export interface CardFaces {
+  bigText: string;
+  smallText: string;
+  showBubble: boolean;
+}
+
+/**
+ * The texts a double tap leaves in the configuration's `pin` and `pian`: the card's own texts
+ * again when it switches back, and otherwise, by mode, the missing text in place of one of them.
+ * An unknown mode leaves the configuration as it is.
+ */
+export function switchedTexts(
+  mode: number,
+  switched: boolean,
+  saved: CardTexts,
+): Pick<MyCardConfig, 'pin' | 'pian'> | null {
+  if (!switched) return { pin: saved.pin, pian: saved.pian };
+  switch (mode) {
+    case 1:
+      return { pin: saved.luoma, pian: saved.pian };
+    case 2:
+      return { pin: saved.pin, pian: saved.luoma };
+    case 3:
+      return { pin: saved.pian, pian: saved.luoma };
+    default:
+      return null;
+  }
+}
+
+/**
+ * The faces drawn from the configuration's present texts. In modes 1 and 2 the bubble is always
+ * there; in mode 3 only while the card shows its double-tap faces. An unknown mode draws nothing
+ * new (`null`).
+ */
+export function facesOf(config: MyCardConfig, switched: boolean): CardFaces | null {
+  switch (config.mode) {
+    case 1:
+    case 3:
+      return {
+        bigText: config.pin,
+        smallText: config.pian,
+        showBubble: config.mode === 1 || switched,
+      };
+    case 2:
+      return { bigText: config.pian, smallText: config.pin, showBubble: true };
+    default:
+      return null;
+  }
+}
+
+/**
+ * One flash card: its configuration (`widget`), into which the double tap writes, whether it shows
+ * its double-tap faces, and the faces last drawn. The view renders `bigText`, `smallText` and
+ * `showBubble`.
+ */
 export class _MyCardState {
-  showBubble = true;
   switched = false;
-  buildCount = 0;
-  savedPin = '';
-  savedPian = '';
-  savedLuoma = '';
-  bigText = '';
-  smallText = '';
+  private saved: CardTexts;
+  private faces: CardFaces = { bigText: '', smallText: '', showBubble: true };
   readonly voice = new KanaVoice();
 
-  constructor(public widget: MyCardConfig) {}
+  constructor(public widget: MyCardConfig) {
+    this.saved = { pin: widget.pin, pian: widget.pian, luoma: widget.luoma };
+  }
+
+  get bigText(): string {
+    return this.faces.bigText;
+  }
+
+  get smallText(): string {
+    return this.faces.smallText;
+  }
+
+  get showBubble(): boolean {
+    return this.faces.showBubble;
+  }
 
   /** Start hook: runs when the card is shown. */
   initState(): void {
     this.voice.start();
   }
 
-  /** Works out the two face texts from the configuration as it stands now. */
-  nonamefun(): void {
-    const w = this.widget;
-    if (this.buildCount === 0) {
-      this.savedPin = w.pin;
-      this.savedPian = w.pian;
-      this.savedLuoma = w.luoma;
-      this.switched = false;
-    }
-    switch (w.mode) {
-      case 1:
-        this.bigText = w.pin;
-        this.smallText = w.pian;
-        break;
-      case 2:
-        this.bigText = w.pian;
-        this.smallText = w.pin;
-        break;
-      case 3:
-        this.bigText = w.pin;
-        this.smallText = w.pian;
-        this.showBubble = this.switched;
-        break;
-    }
-  }
-
   /** The face computation that precedes every build. */
   build(): void {
-    this.nonamefun();
-    this.buildCount += 1;
+    this.faces = facesOf(this.widget, this.switched) ?? this.faces;
   }
 
-  /** Update hook: the carousel handed this card a new configuration. */
+  /** Update hook: the carousel handed this card a new configuration, shown with its first faces. */
   didUpdateWidget(next: MyCardConfig): void {
     diag('cc');
     this.widget = next;
-    this.showBubble = next.mode !== 3;
-    this.buildCount = 0;
-    this.nonamefun();
+    this.saved = { pin: next.pin, pian: next.pian, luoma: next.luoma };
+    this.switched = false;
+    this.build();
   }
 
   onDoubleTap(): void {
-    const w = this.widget;
     this.switched = !this.switched;
-    if (!this.switched) {
-      w.pin = this.savedPin;
-      w.pian = this.savedPian;
-      return;
-    }
-    switch (w.mode) {
-      case 1:
-        w.pin = this.savedLuoma;
-        w.pian = this.savedPian;
-        break;
-      case 2:
-        w.pin = this.savedPin;
-        w.pian = this.savedLuoma;
-        break;
-      case 3:
-        w.pin = this.savedPian;
-        w.pian = this.savedLuoma;
-        break;
-    }
+    const texts = switchedTexts(this.widget.mode, this.switched, this.saved);
+    if (texts === null) return;
+    this.widget.pin = texts.pin;
+    this.widget.pian = texts.pian;
   }
 
   onTap(): void {

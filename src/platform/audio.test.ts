@@ -167,8 +167,16 @@ describe('AudioPlayer loading', () => {
   it('resolves for a file already decoded, which loads inside the constructor', async () => {
     FakeHowl.decoded.add('assets/sounds/j3.mp3');
     const player = new AudioPlayer();
-    await player.setAsset('assets/sounds/j3.mp3');
-    await player.setAsset('assets/sounds/j3.mp3');
+    // Howler fires no later load event for such a file: a load that waited for one never ends.
+    const outcome = (loading: Promise<void>) =>
+      Promise.race([
+        loading.then(() => 'resolved'),
+        new Promise((resolve) => setTimeout(() => resolve('still loading'), 100)),
+      ]);
+    expect(await outcome(player.setAsset('assets/sounds/j3.mp3'))).toBe('resolved');
+    expect(await outcome(player.setAsset('assets/sounds/j3.mp3'))).toBe('resolved');
+    await playing(player, last());
+    expect(playingEverywhere()).toHaveLength(1);
   });
 });
 
