@@ -22,14 +22,11 @@ function sections() {
 }
 
 describe('the privacy policy text', () => {
-  it('has 151 lines, each ended by a line break, 11 of them blank', () => {
+  it('has 7,349 characters in 151 lines, each ended by a line break, 11 of them blank', () => {
     expect(policy.endsWith('\n')).toBe(true);
     expect(lines).toHaveLength(151);
     expect(lines.filter((line) => line === '')).toHaveLength(11);
-  });
-
-  it('is close to 7,349 characters long', () => {
-    expect(Math.abs(policy.length - 7349)).toBeLessThanOrEqual(7349 * 0.02);
+    expect(policy).toHaveLength(7349);
   });
 
   it('opens with whom it is for, the developer and the date, then a blank line', () => {
