@@ -15,6 +15,7 @@ const uiLibraries = ['react', 'react-dom', '@mui', '@emotion'].map(
   (name) => `node_modules/${name}/**`,
 );
 const hooks = [
+  'src/platform/appearance.ts',
   'src/platform/companion.ts',
   'src/platform/gestures.ts',
   'src/platform/redraw.ts',

@@ -163,6 +163,30 @@ test.describe('the chart page', () => {
     await expect(page.getByTestId('card-face')).toHaveCount(1);
   });
 
+  test('a change of appearance draws the page again: one "ss" per cell, no highlight left', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openChart(page);
+    // Every place of the chart is a cell, the empty ones too.
+    const cells = await page.locator('[role="group"] > :not(span)').count();
+    expect(cells).toBe(16 * 5 + 11 * 3);
+    const ss = () => lines.filter((line) => line === 'ss').length;
+    expect(ss()).toBe(0);
+
+    for (const [colorScheme, redraws] of [
+      ['dark', 1],
+      ['light', 2],
+    ] as const) {
+      await cell(page, 'か').click();
+      await expect(cell(page, 'か')).toHaveAttribute('aria-pressed', 'true');
+      await page.emulateMedia({ colorScheme });
+      await expect(page.locator('[aria-pressed="true"]')).toHaveCount(0);
+      await expect.poll(ss).toBe(redraws * cells);
+    }
+  });
+
   test("a long press plays the kana's sound and changes nothing else", async ({ page }) => {
     const lines = consoleLines(page);
     await openChart(page);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { newNRecord, study } from '../main/study';
 import { diagLines } from '../platform/diagnostics.capture';
 import { mana_1 } from '../srcs/mana/tables';
@@ -9,6 +9,17 @@ import { SettingPage } from './setting';
 const cells = () => screen.getAllByTestId('kana-cell');
 const cell = (pin: string) => cells().find((c) => c.dataset.pin === pin) as HTMLElement;
 const chosen = () => cells().filter((c) => c.getAttribute('aria-pressed') === 'true');
+
+// The system's appearance, which jsdom does not have: light until a test switches it.
+const appearance = new EventTarget() as EventTarget & { matches: boolean };
+function switchAppearance(dark: boolean) {
+  appearance.matches = dark;
+  act(() => void appearance.dispatchEvent(new Event('change')));
+}
+beforeEach(() => {
+  appearance.matches = false;
+  vi.stubGlobal('matchMedia', () => appearance);
+});
 
 describe('SettingPage', () => {
   it('is titled 五十音图 and shows 16 rows of 5, a divider, then 11 rows of 3', () => {
@@ -36,11 +47,18 @@ describe('SettingPage', () => {
     expect(diagLines).toEqual(Array(3).fill('全览模式'));
   });
 
-  it('clears every highlight when it is drawn again', () => {
-    const { rerender } = render(<SettingPage />);
-    fireEvent.click(cell('か'));
-    expect(chosen()).toEqual([cell('か')]);
-    rerender(<SettingPage />);
-    expect(chosen()).toEqual([]);
-  });
+  for (const [how, redraw] of [
+    ['drawn again', (again: () => void) => again()],
+    ['switched to dark', () => switchAppearance(true)],
+  ] as const) {
+    it(`clears every highlight when it is ${how}, with one "ss" per cell`, () => {
+      const { rerender } = render(<SettingPage />);
+      fireEvent.click(cell('か'));
+      expect(chosen()).toEqual([cell('か')]);
+      diagLines.length = 0;
+      redraw(() => rerender(<SettingPage />));
+      expect(chosen()).toEqual([]);
+      expect(diagLines).toEqual(Array(16 * 5 + 11 * 3).fill('ss'));
+    });
+  }
 });

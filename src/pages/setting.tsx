@@ -1,4 +1,5 @@
 import Divider from '@mui/material/Divider';
+import { useAppearance } from '../platform/appearance';
 import { Page } from '../platform/page';
 import { OVERVIEW_MODE } from '../srcs/mana/cellState';
 import { RowWrap } from '../srcs/mana/row';
@@ -24,6 +25,9 @@ function TheBody() {
 
 /** The chart page, "/setting". */
 export function SettingPage() {
+  // A change of appearance draws the page again, as any redraw clears the chart's highlights; the
+  // colours follow the system in the stylesheets by themselves.
+  useAppearance();
   return (
     <Page title="五十音图">
       <TheBody />
