@@ -44,6 +44,7 @@ const layers = [
   },
   {
     target: [
+      'src/pages/list.tsx',
       'src/pages/help.tsx',
       'src/pages/about.tsx',
       'src/pages/more.tsx',

@@ -11,8 +11,8 @@ describe('AboutPage', () => {
   it('shows the note, the joke and the author with an e-mail address', () => {
     render(<AboutPage />);
     const rows = screen.getAllByRole('listitem').map((item) => ({
-      title: item.querySelector('.MuiListItemText-primary')?.textContent,
-      subtitle: item.querySelector('.MuiListItemText-secondary')?.textContent ?? null,
+      title: item.querySelector('.entry-title')?.textContent,
+      subtitle: item.querySelector('.entry-subtitle')?.textContent ?? null,
     }));
     expect(rows).toEqual([
       { title: expect.stringMatching(/\S/), subtitle: null },

@@ -4,8 +4,8 @@ import { HelpPage } from './help';
 
 function entries() {
   return screen.getAllByRole('listitem').map((item) => ({
-    title: item.querySelector('.MuiListItemText-primary')?.textContent,
-    subtitle: item.querySelector('.MuiListItemText-secondary')?.textContent,
+    title: item.querySelector('.entry-title')?.textContent,
+    subtitle: item.querySelector('.entry-subtitle')?.textContent,
     pictures: within(item)
       .queryAllByRole('img')
       .map((img) => img.getAttribute('src')),
@@ -47,7 +47,8 @@ describe('HelpPage', () => {
     ]);
   });
 
-  it('draws every picture under its caption as a 100 × 100 cover with its own description', () => {
+  // The pictures' 100 × 100 boxes are measured in the browser (tests/pages.e2e.ts).
+  it('draws every picture under its caption, each with its own description', () => {
     render(<HelpPage />);
     const pictures = screen.getAllByRole('img');
     const alts = pictures.map((img) => img.getAttribute('alt'));
@@ -57,9 +58,5 @@ describe('HelpPage', () => {
       ...['初始', '双击后'],
       ...['初始', '双击后'],
     ]);
-    for (const img of pictures) {
-      const style = getComputedStyle(img);
-      expect([style.width, style.height, style.objectFit]).toEqual(['100px', '100px', 'cover']);
-    }
   });
 });

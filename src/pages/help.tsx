@@ -1,11 +1,5 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { Page } from '../platform/page';
+import { Entry, EntryList } from './list';
 
 // Picture paths are relative to the document: the app may be deployed under any path.
 const modes = [
@@ -32,49 +26,34 @@ const modes = [
 
 function Picture({ caption, src, alt }: { caption: string; src: string; alt: string }) {
   return (
-    <Stack spacing={0.5}>
-      <Typography variant="subtitle1" component="span">
-        {caption}
-      </Typography>
-      <Box
-        component="img"
-        src={src}
-        alt={alt}
-        sx={{ width: 100, height: 100, objectFit: 'cover', display: 'block' }}
-      />
-    </Stack>
-  );
-}
-
-function Entry({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <ListItem>
-      <ListItemText
-        primary={title}
-        secondary={children}
-        // The picture pairs are blocks, which a paragraph may not hold.
-        slotProps={{ secondary: { component: 'div' } }}
-      />
-    </ListItem>
+    <div className="picture">
+      <span className="picture-caption">{caption}</span>
+      <img src={src} alt={alt} />
+    </div>
   );
 }
 
 function _body() {
   return (
-    <List sx={{ maxWidth: 640, mx: 'auto' }}>
-      <Entry title="选择背诵范围：">点击右下角浮动图标</Entry>
-      <Entry title="基础操作：">
-        双击卡片正中切换片假名/片假名/罗马音显示，具体切换成什么得看现在缺什么。
-      </Entry>
+    <EntryList>
+      <Entry title="选择背诵范围：" subtitle="点击右下角浮动图标" />
+      <Entry
+        title="基础操作："
+        subtitle="双击卡片正中切换片假名/片假名/罗马音显示，具体切换成什么得看现在缺什么。"
+      />
       {modes.map(({ mode, title, initial, afterDoubleTap }) => (
-        <Entry key={mode} title={title}>
-          <Stack direction="row" spacing={2} sx={{ mt: 1 }}>
-            <Picture caption="初始" src={initial} alt={`模式${mode}：初始时的卡片`} />
-            <Picture caption="双击后" src={afterDoubleTap} alt={`模式${mode}：双击后的卡片`} />
-          </Stack>
-        </Entry>
+        <Entry
+          key={mode}
+          title={title}
+          subtitle={
+            <div className="picture-pair">
+              <Picture caption="初始" src={initial} alt={`模式${mode}：初始时的卡片`} />
+              <Picture caption="双击后" src={afterDoubleTap} alt={`模式${mode}：双击后的卡片`} />
+            </div>
+          }
+        />
       ))}
-    </List>
+    </EntryList>
   );
 }
 

@@ -11,8 +11,8 @@ describe('MorePage', () => {
   it('lists the six apps with their status, this one second, and a bare "..." last', () => {
     render(<MorePage />);
     const rows = screen.getAllByRole('listitem').map((item) => ({
-      title: item.querySelector('.MuiListItemText-primary')?.textContent,
-      subtitle: item.querySelector('.MuiListItemText-secondary')?.textContent ?? null,
+      title: item.querySelector('.entry-title')?.textContent,
+      subtitle: item.querySelector('.entry-subtitle')?.textContent ?? null,
     }));
     const sister = expect.stringMatching(/\S/);
     expect(rows).toEqual([

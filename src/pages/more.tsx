@@ -1,7 +1,5 @@
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import { Page } from '../platform/page';
+import { Entry, EntryList } from './list';
 
 // The makers' apps, this one second; the last entry says there may be more to come.
 const apps: readonly { name: string; status?: string }[] = [
@@ -16,13 +14,11 @@ const apps: readonly { name: string; status?: string }[] = [
 
 function _body() {
   return (
-    <List sx={{ maxWidth: 640, mx: 'auto' }}>
+    <EntryList>
       {apps.map(({ name, status }) => (
-        <ListItem key={name}>
-          <ListItemText primary={name} secondary={status} />
-        </ListItem>
+        <Entry key={name} title={name} subtitle={status} />
       ))}
-    </List>
+    </EntryList>
   );
 }
 

@@ -118,15 +118,10 @@ describe('the privacy policy text', () => {
 });
 
 describe('ReadmePage', () => {
-  it('is titled 隐私政策 and shows the whole text as one block with 8 px on every side', () => {
+  // Its 8 px on every side and its line breaks are measured in the browser (tests/pages.e2e.ts).
+  it('is titled 隐私政策 and shows the whole text as one block', () => {
     render(<ReadmePage />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('隐私政策');
-    const block = screen.getByTestId('policy');
-    expect(block.textContent).toBe(policy);
-    const style = getComputedStyle(block);
-    expect(style.whiteSpace).toBe('pre-wrap');
-    expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual(
-      Array(4).fill('8px'),
-    );
+    expect(screen.getByTestId('policy').textContent).toBe(policy);
   });
 });

@@ -1,11 +1,9 @@
-import Divider from '@mui/material/Divider';
 import { useAppearance } from '../platform/appearance';
 import { Page } from '../platform/page';
 import { OVERVIEW_MODE } from '../srcs/mana/cellState';
 import { RowWrap } from '../srcs/mana/row';
 import { getDataFromMap } from './manabook';
-
-const bodyStyle = { maxWidth: 640, marginInline: 'auto' } as const;
+import './pages.css';
 
 /**
  * The whole chart for reference. Its cells play their sounds and toggle their highlights but
@@ -15,9 +13,9 @@ const bodyStyle = { maxWidth: 640, marginInline: 'auto' } as const;
 function TheBody() {
   return (
     // No wider than the information pages, centred: on a large window the cells stay cells.
-    <div style={bodyStyle}>
+    <div className="page-column">
       <RowWrap rows={getDataFromMap(1, OVERVIEW_MODE)} spacing={12} alignEnd />
-      <Divider />
+      <hr className="divider" />
       <RowWrap rows={getDataFromMap(2, OVERVIEW_MODE)} spacing={12} alignEnd />
     </div>
   );
