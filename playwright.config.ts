@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import type { EngineName } from './tests/engines';
 import { chromiumArgs, findChromium } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 
-export default defineConfig({
+export default defineConfig<object, { engineName: EngineName }>({
   testDir: 'tests',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -26,6 +27,16 @@ export default defineConfig({
     },
   },
   // The tests run against a build of the app that keeps its diagnostic lines on.
+  projects: [
+    { name: 'chromium', testIgnore: 'engines.e2e.ts' },
+    // The main paths in the system's Firefox and WebKit, each driven through its own fixtures.
+    ...(['firefox', 'webkit'] as const).map((engineName: EngineName) => ({
+      name: engineName,
+      testMatch: 'engines.e2e.ts',
+      timeout: 60_000,
+      use: { engineName },
+    })),
+  ],
   webServer: {
     command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --mode e2e --outDir dist-e2e --port ${port} --strictPort`,
     url: `http://localhost:${port}/`,

@@ -1,19 +1,26 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 
-/** The system's Chromium: CHROMIUM_PATH, or the first Chromium on PATH. No browser is downloaded. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
+/** A program of the system: the path in `envVar`, or the first of `names` on PATH. */
+export function findOnPath(envVar: string, names: readonly string[], what: string): string {
+  const fromEnv = process.env[envVar];
   if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+  for (const name of names) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
     } catch {
       // not on PATH; try the next name
     }
   }
-  throw new Error(
-    'No Chromium found: install it (on Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  throw new Error(`No ${names[0]} found: install ${what} or set ${envVar} to its executable.`);
+}
+
+/** The system's Chromium: CHROMIUM_PATH, or the first Chromium on PATH. No browser is downloaded. */
+export function findChromium(): string {
+  return findOnPath(
+    'CHROMIUM_PATH',
+    ['chromium', 'chromium-browser', 'google-chrome'],
+    'it (on Debian: apt-get install -y chromium)',
   );
 }
 
