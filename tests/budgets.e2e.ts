@@ -1,0 +1,122 @@
+/**
+ * Budgets that do not depend on the machine, held on every run: what a first load fetches, the
+ * cards and DOM nodes the deck keeps, and what the service worker precaches. Figures that the
+ * build changes are taken on the production build, as a learner gets it. Timings are for the
+ * bench.
+ */
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { buildAndServe, type ServedBuild } from '../bench/server';
+import { expect, test as base } from './fixtures';
+import { card, closeChooser, openChooser, swipe } from './helpers';
+
+const test = base.extend<object, { production: ServedBuild }>({
+  production: [
+    async ({}, use) => {
+      const served = await buildAndServe();
+      try {
+        await use(served);
+      } finally {
+        await served.close();
+      }
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+});
+
+// One production build for all of them.
+test.describe.configure({ mode: 'default' });
+
+interface Fetched {
+  path: string;
+  start: number;
+}
+
+/** What the page fetched from navigation until the app idles, and when the app started running. */
+async function firstLoad(
+  page: Page,
+  url: string,
+): Promise<{ running: number; fetched: Fetched[] }> {
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+  // Once idle the app loads and draws the other screens ahead of use, within 3 s.
+  await page.waitForTimeout(3_000);
+  return page.evaluate(() => ({
+    running: performance.getEntriesByName('app-running')[0].startTime,
+    fetched: [
+      { path: location.pathname, start: 0 },
+      ...performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    ],
+  }));
+}
+
+/** The gzip size in kB of the JavaScript among `fetched`, as built. */
+async function javaScriptKb(outDir: string, fetched: readonly Fetched[]): Promise<number> {
+  let bytes = 0;
+  for (const { path } of fetched.filter((f) => f.path.endsWith('.js'))) {
+    bytes += gzipSync(await readFile(join(outDir, path))).length;
+  }
+  return bytes / 1000;
+}
+
+const kb = (value: number) => Math.round(value * 10) / 10;
+
+/** A deck of every kana in mode 3, 208 cards, shown from its first. */
+async function wholeDeck(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await openChooser(page);
+  for (const name of ['清音全选', '浊音全选', '拗音全选']) {
+    await page.getByRole('checkbox', { name }).check();
+  }
+  await page.getByRole('radio', { name: '模式3' }).check();
+  await closeChooser(page);
+  await expect(page.getByTestId('card-face').first()).not.toHaveText('ん');
+}
+
+const cardsInDom = (page: Page) => page.getByTestId('card').count();
+
+test('before the app runs: at most 110 kB of JavaScript (gzip) and 11 requests', async ({
+  page,
+  production,
+}) => {
+  const { running, fetched } = await firstLoad(page, production.url);
+  const before = fetched.filter((f) => f.start < running);
+  // The code a slow phone must fetch and parse before the app takes over the first card: this much
+  // keeps the start within the bench's start budgets at 4x CPU.
+  expect.soft(kb(await javaScriptKb(production.outDir, before))).toBeLessThanOrEqual(110);
+  // The page, its stylesheet and icon, the worker's registration and the app's code in at most
+  // seven files: each more is a round trip on a phone's network before the app answers.
+  expect.soft(before.length, before.map((f) => f.path).join('\n')).toBeLessThanOrEqual(11);
+});
+
+test('the deck keeps at most 3 cards in the DOM, at rest and mid-swipe, of a deck of 208', async ({
+  page,
+  production,
+}) => {
+  await wholeDeck(page, production.url);
+  await swipe(page, card(page), 'next');
+  // The card in view and one on each side: a deck of 208 costs the DOM what a deck of 3 does.
+  expect.soft(await cardsInDom(page)).toBeLessThanOrEqual(3);
+  const box = (await card(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 110, box.y + box.height / 2, { steps: 6 });
+  expect.soft(await cardsInDom(page)).toBeLessThanOrEqual(3);
+  await page.mouse.up();
+});
+
+test('the precache holds at most 1.2 MB', async ({ production }) => {
+  const worker = await readFile(join(production.outDir, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  expect(urls.length).toBeGreaterThan(110);
+  let bytes = 0;
+  for (const url of urls) bytes += (await stat(join(production.outDir, url))).size;
+  // A first visit downloads all of it in the background, on a phone's data plan too: the app, its
+  // 104 sounds and 6 pictures are about 1 MB, which leaves room for a little more, not for a new
+  // kind of asset.
+  expect(kb(bytes / 1000)).toBeLessThanOrEqual(1200);
+});
