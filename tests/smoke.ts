@@ -68,7 +68,7 @@ function findInPage(query: Query): Found | 'no library' {
   const library = (window as { TestingLibraryDom?: typeof import('@testing-library/dom') })
     .TestingLibraryDom;
   if (library === undefined) return 'no library';
-  const body = document.body;
+  const body = document.body ?? document.documentElement;
   const matches: Element[] =
     'role' in query
       ? library.queryAllByRole(body, query.role, {
