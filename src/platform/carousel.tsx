@@ -9,6 +9,7 @@ import {
   type Ref,
   type WheelEvent as ReactWheelEvent,
 } from 'react';
+import { watchLongPresses } from './gestureRecognizer';
 import './carousel.css';
 
 /** What a carousel's owner can ask of it. */
@@ -81,6 +82,8 @@ interface Drag {
   dragging: boolean;
   /** Recent samples for the release speed. */
   samples: { x: number; t: number }[];
+  /** Stops listening for a long press, which takes the pointer from the drag. */
+  unwatch: () => void;
 }
 
 /**
@@ -226,6 +229,7 @@ export function Carousel({
     };
 
     const endDrag = () => {
+      drag.current?.unwatch();
       drag.current = null;
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);
@@ -243,6 +247,12 @@ export function Carousel({
         width: event.currentTarget.clientWidth || 1,
         dragging: false,
         samples: [{ x: event.clientX, t: event.timeStamp }],
+        unwatch: watchLongPresses((pointerId) => {
+          const d = drag.current;
+          if (d === null || pointerId !== d.pointerId) return;
+          endDrag();
+          if (d.dragging) slideTo(d.from, SLIDE_MS);
+        }),
       };
       window.addEventListener('pointermove', onMove);
       window.addEventListener('pointerup', onUp);

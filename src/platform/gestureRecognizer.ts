@@ -1,11 +1,11 @@
 /** The time after a tap's release in which a second tap makes it a double tap. */
-const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_MS = 300;
 /** How long a press is held still before it is a long press. */
 const LONG_PRESS_MS = 500;
 /** How far a pointer may move from where it went down and still tap: beyond this it is a swipe. */
 const TOUCH_SLOP_PX = 18;
 /** How far from the first tap the second may go down and still make a double tap. */
-const DOUBLE_TAP_SLOP_PX = 100;
+export const DOUBLE_TAP_SLOP_PX = 100;
 
 export interface GestureHandlers {
   onTap?: () => void;
@@ -31,6 +31,19 @@ interface Press {
   /** A long press fired or the pointer moved too far: its release reports nothing. */
   spent: boolean;
   longPressTimer: ReturnType<typeof setTimeout> | null;
+}
+
+/** Who is told of each long press as it is recognised. */
+const longPressWatchers = new Set<(pointerId: number) => void>();
+
+/**
+ * Calls `watcher` with the pointer of each long press recognised from now on, until the returned
+ * function is called. A long press owns its pointer: whatever else follows that pointer (a
+ * carousel's drag, say) lets it go.
+ */
+export function watchLongPresses(watcher: (pointerId: number) => void): () => void {
+  longPressWatchers.add(watcher);
+  return () => longPressWatchers.delete(watcher);
 }
 
 const distance = (a: { x: number; y: number }, b: PointerSample) =>
@@ -130,6 +143,7 @@ export class GestureRecognizer {
     if (press === null) return;
     press.longPressTimer = null;
     this.spend(press);
+    for (const watcher of [...longPressWatchers]) watcher(press.pointerId);
     this.handlers.onLongPress?.();
   }
 

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { onDemand } from './onDemand';
+import { keepStrayPressesOff } from './strayPresses';
 
 /**
  * One stack of routes for pages, dialogs and bottom sheets. Every route below the top stays
@@ -403,6 +404,11 @@ function RouteLayer({
   // a pop elsewhere in the stack redraws none of the routes' own views.
   const info = useMemo<RouteInfo>(() => ({ isTop, canPop, layer }), [isTop, canPop, layer]);
   const content = useMemo(() => entry.build(), [entry]);
+  // A press that began before this route was on screen was meant for what lay there before.
+  useEffect(
+    () => (canPop && layer !== null ? keepStrayPressesOff(layer) : undefined),
+    [canPop, layer],
+  );
   const onClose = useCallback(() => {
     if (isTop && !entry.leaving) navigator.pop();
   }, [isTop, entry]);

@@ -1,0 +1,128 @@
+/**
+ * A press that began before a layer (a page, dialog or sheet above the first page) was on screen
+ * was aimed at what lay there before: the second tap of a double tap on the button that opened a
+ * sheet, say, which lands on the sheet as it slides in under the finger. Such a press does not
+ * act on the layer, from its down to its click.
+ *
+ * A press acts on the layer only if it went down once the layer is on screen:
+ * - its first frame has been painted,
+ * - nothing in it is still moving into place (a sheet sliding up, a menu growing; a fade does not
+ *   count, as what fades in is already where it is tapped), and
+ * - the press is not the second of a double tap with the press released just before the layer
+ *   appeared (within the double-tap window and distance of that release).
+ */
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './gestureRecognizer';
+
+interface Release {
+  /** When the finger or button came up, and when the page got to that. */
+  time: number;
+  handled: number;
+  x: number;
+  y: number;
+}
+
+/** How far past the double-tap window a press may go down and still be taken as inside it. */
+const EDGE_MS = 50;
+
+/** The latest release of a pointer anywhere in the page. */
+let lastRelease: Release | null = null;
+
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'pointerup',
+    (e) => {
+      lastRelease = { time: e.timeStamp, handled: performance.now(), x: e.clientX, y: e.clientY };
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** The pointer events that make up a press, which go with the freshness of their pointer. */
+const pointerTypes = ['pointerdown', 'pointermove', 'pointerup'];
+/** The events a press causes after its pointer events, which go with the latest press. */
+const followTypes = ['mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu'];
+
+/** What moves an element on screen, as opposed to what only changes its look. */
+const placeProperties = new Set([
+  ...['transform', 'translate', 'scale', 'rotate'],
+  ...['top', 'right', 'bottom', 'left', 'inset'],
+]);
+
+function animatedProperties(animation: Animation): string[] {
+  if ('transitionProperty' in animation) return [(animation as CSSTransition).transitionProperty];
+  const effect = animation.effect;
+  if (effect === null || !('getKeyframes' in effect)) return [];
+  return (effect as KeyframeEffect)
+    .getKeyframes()
+    .flatMap((frame) => Object.keys(frame))
+    .map((name) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
+}
+
+/** Whether something in the layer is on its way into place (endless animations aside). */
+function moving(layer: HTMLElement): boolean {
+  if (typeof layer.getAnimations !== 'function') return false;
+  return layer
+    .getAnimations({ subtree: true })
+    .some(
+      (animation) =>
+        animation.playState === 'running' &&
+        animation.effect?.getComputedTiming().endTime !== Infinity &&
+        animatedProperties(animation).some((name) => placeProperties.has(name)),
+    );
+}
+
+/**
+ * Keeps the presses that began before `layer` was on screen from acting on it, for as long as it
+ * is there; returns what ends that.
+ */
+export function keepStrayPressesOff(layer: HTMLElement): () => void {
+  /** Set once the layer's first frame has been painted. */
+  let shown: { at: number; before: Release | null } | null = null;
+  // The second frame callback runs once the frame that first drew the layer has been painted.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => (shown = { at: performance.now(), before: lastRelease }));
+  });
+  /** Whether each pointer's current press went down once the layer was on screen. */
+  const fresh = new Map<number, boolean>();
+  /** Whether the latest press was fresh, for the mouse events and clicks that follow it. */
+  let latestFresh = false;
+
+  const freshPress = (e: PointerEvent): boolean => {
+    if (shown === null || e.timeStamp < shown.at || moving(layer)) return false;
+    // Within the double-tap window by the times the input happened at, or by the times the page
+    // saw it (which is how a gesture recognizer, running on timers, tells a double tap). Its edge
+    // is a matter of milliseconds either way, so a press near it counts as inside.
+    const before = shown.before;
+    const span = DOUBLE_TAP_MS + EDGE_MS;
+    return (
+      before === null ||
+      Math.hypot(e.clientX - before.x, e.clientY - before.y) > DOUBLE_TAP_SLOP_PX ||
+      (e.timeStamp - before.time > span && performance.now() - before.handled > span)
+    );
+  };
+
+  const stop = (e: Event) => {
+    e.stopImmediatePropagation();
+    if (e.cancelable) e.preventDefault();
+  };
+  const onPointer = (e: Event) => {
+    const pointer = e as PointerEvent;
+    if (e.type === 'pointerdown') fresh.set(pointer.pointerId, freshPress(pointer));
+    const isFresh = fresh.get(pointer.pointerId) ?? false;
+    if (e.type !== 'pointermove') latestFresh = isFresh;
+    if (!isFresh && e.target instanceof Node && layer.contains(e.target)) stop(e);
+  };
+  const onFollow = (e: Event) => {
+    // A click with no press behind it comes from the keyboard or assistive technology.
+    const pressed = !(e.type === 'click' && (e as MouseEvent).detail === 0);
+    if (pressed && !latestFresh && e.target instanceof Node && layer.contains(e.target)) stop(e);
+  };
+
+  for (const type of pointerTypes) window.addEventListener(type, onPointer, true);
+  for (const type of followTypes) window.addEventListener(type, onFollow, true);
+  return () => {
+    cancelAnimationFrame(frame);
+    for (const type of pointerTypes) window.removeEventListener(type, onPointer, true);
+    for (const type of followTypes) window.removeEventListener(type, onFollow, true);
+  };
+}

@@ -1,0 +1,140 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { card, carouselSettled, chooserButton, faces, openHome, pickOnChart } from './helpers';
+
+/*
+ * Presses that belong to something else than what they land on: on a phone, with a finger.
+ */
+test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+/**
+ * A finger on the touch screen, driven through the browser's own input (no mouse events). Each
+ * touch carries the time it happened at, as a real one does: a busy page handles it later, but
+ * knows when the finger came down.
+ */
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+async function finger(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const touch = async (type: TouchType, x: number, y: number, at = Date.now()) => {
+    const wait = at - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: at / 1000,
+    });
+  };
+  return {
+    down: (x: number, y: number) => touch('touchStart', x, y),
+    move: (x: number, y: number) => touch('touchMove', x, y),
+    up: () => touch('touchEnd', 0, 0),
+    /** Taps at `x`, `y` (held 40 ms), and once more `gap` ms after its release if given. */
+    tap: async (x: number, y: number, gap?: number) => {
+      const start = Date.now();
+      await touch('touchStart', x, y, start);
+      await touch('touchEnd', x, y, start + 40);
+      if (gap === undefined) return;
+      await touch('touchStart', x, y, start + 40 + gap);
+      await touch('touchEnd', x, y, start + 80 + gap);
+    },
+  };
+}
+
+async function centreOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: '选择背诵范围' });
+const cell = (page: Page, name: string) => sheet(page).getByRole('button', { name });
+
+/** Whether anything in the page is still moving into place (the sheet sliding in). */
+const stillMoving = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
+  );
+
+test.describe('a double tap on the chooser button', () => {
+  // The chart's の lies under the button once the sheet is up.
+  for (const gap of [60, 150, 300]) {
+    test(`with ${gap} ms between the taps opens the chooser and picks nothing`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      const before = await faces(page);
+      const { x, y } = await centreOf(chooserButton(page));
+      const hand = await finger(page);
+      await hand.tap(x, y, gap);
+      await expect(cell(page, 'の no')).toBeVisible();
+      await expect.poll(() => stillMoving(page)).toBe(false);
+      await expect(cell(page, 'の no')).toHaveAttribute('aria-pressed', 'false');
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+      expect(await faces(page)).toBe(before);
+    });
+  }
+
+  test('a fresh tap once the sheet is up picks, near the button or far from it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const hand = await finger(page);
+    const button = await centreOf(chooserButton(page));
+    await hand.tap(button.x, button.y);
+    await expect(cell(page, 'か ka')).toBeVisible();
+    await expect.poll(() => stillMoving(page)).toBe(false);
+    // Far from the button: as soon as the sheet is in place.
+    const far = await centreOf(cell(page, 'か ka'));
+    await hand.tap(far.x, far.y);
+    await expect(cell(page, 'か ka')).toHaveAttribute('aria-pressed', 'true');
+    // Near it, once a double tap's window has gone by.
+    await page.waitForTimeout(500); // the learner looks before tapping again
+    const near = await centreOf(cell(page, 'の no'));
+    await hand.tap(near.x, near.y);
+    await expect(cell(page, 'の no')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('a drag on the card', () => {
+  /** Where the carousel's track stands, in px. */
+  const trackShift = (page: Page) =>
+    page
+      .getByTestId('deck')
+      .locator('.carousel-track')
+      .evaluate((track) => new DOMMatrix(getComputedStyle(track).transform).m41);
+
+  for (const deck of ['the page’s own first card', 'a deck of three']) {
+    test(`after a long press does not move the carousel: ${deck}`, async ({ page }) => {
+      await openHome(page);
+      if (deck === 'a deck of three') await pickOnChart(page, 'か', 'さ');
+      await carouselSettled(page);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      const hand = await finger(page);
+      const { x, y } = await centreOf(card(page));
+      await hand.down(x, y);
+      await expect.poll(() => lines.includes('onLongPress')).toBe(true);
+      for (let step = 1; step <= 10; step++) await hand.move(x - step * 25, y);
+      expect(await trackShift(page)).toBe(0);
+      await hand.up();
+      await carouselSettled(page);
+      await expect(page.getByTestId('deck')).toHaveAttribute('data-index', '0');
+    });
+  }
+
+  test('held less than a long press, is a swipe', async ({ page }) => {
+    await openHome(page);
+    await pickOnChart(page, 'か', 'さ');
+    const hand = await finger(page);
+    const { x, y } = await centreOf(card(page));
+    await hand.down(x, y);
+    for (let step = 1; step <= 10; step++) await hand.move(x - step * 25, y);
+    await hand.up();
+    await carouselSettled(page);
+    await expect(page.getByTestId('deck')).toHaveAttribute('data-index', '1');
+  });
+});
