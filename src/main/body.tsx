@@ -31,8 +31,11 @@ function CardPage({ index, build, cards }: { index: number; build: object; cards
           card={card}
           adopt={takeFirstCard}
           cardRef={(element) => {
-            if (element !== null) cards.set(index, element);
-            else if (cards.get(index) === element) cards.delete(index);
+            if (element === null) return;
+            cards.set(index, element);
+            return () => {
+              if (cards.get(index) === element) cards.delete(index);
+            };
           }}
         />
       )}
