@@ -52,3 +52,21 @@ for (const { name, prepare, text = '', stored } of cases) {
     }
   });
 }
+
+test('a flag of any integer but 0, past 2^53 too, counts as given: no dialog and kept', async ({
+  page,
+}) => {
+  const flag = '9007199254740993';
+  const dialogCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/consent-[^/]+\.js$/.test(request.url())) dialogCode.push(request.url());
+  });
+  await page.addInitScript(storeFlag, flag);
+  await page.goto('./');
+  // The app's consent check runs on from its start without waiting on anything: by the time the
+  // test hears that the app runs, it has decided, and a dialog would have written 0.
+  await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+  expect(await page.evaluate(() => localStorage.getItem('onceHelp'))).toBe(flag);
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
+  expect(dialogCode).toEqual([]);
+});

@@ -3,12 +3,15 @@ import { PreferenceStore } from '../platform/preferences';
 /** The one persisted value: absent or 0 until the learner agrees to the privacy policy, then 1. */
 const consentKey = 'onceHelp';
 
-/** Whether this start asks for consent: the flag can be read, and it is absent or 0. */
+/**
+ * Whether this start asks for consent: the flag can be read, and it is absent or 0. Any other
+ * integer counts as given, as 1 does.
+ */
 export async function asksForConsent(): Promise<boolean> {
   try {
     const store = await PreferenceStore.getInstance();
     const flag = await store.getInt(consentKey);
-    return flag === null || flag === 0;
+    return flag === null || flag === 0n;
   } catch {
     return false;
   }

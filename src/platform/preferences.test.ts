@@ -49,20 +49,28 @@ describe('PreferenceStore', () => {
     expect(localStorage.length).toBe(1);
 
     const reloaded = await (await freshStore()).getInstance();
-    expect(await reloaded.getInt('onceHelp')).toBe(1);
+    expect(await reloaded.getInt('onceHelp')).toBe(1n);
   });
 
   it.each([
-    ['0', 0],
-    ['-7', -7],
-    ['42', 42],
+    ['0', 0n],
+    ['-7', -7n],
+    ['+42', 42n],
+    ['007', 7n],
+    // Past a number's exact integers, up to either end of the 64-bit range.
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 2n ** 63n - 1n],
+    ['-9223372036854775808', -(2n ** 63n)],
+    ['9223372036854775808', null],
+    ['-9223372036854775809', null],
     ['', null],
     ['yes', null],
     ['1.5', null],
     ['1e3', null],
+    ['0x10', null],
     [' 1', null],
-    ['99999999999999999999', null],
-  ])('reads the stored text %j as %j', async (text, expected) => {
+    ['+-1', null],
+  ])('reads the stored text %j as %s', async (text, expected) => {
     localStorage.setItem('k', text);
     const store = await (await freshStore()).getInstance();
     expect(await store.getInt('k')).toBe(expected);
@@ -74,7 +82,7 @@ describe('PreferenceStore', () => {
       const store = await (await freshStore()).getInstance();
       await store.setInt('k', 3);
       await expect(store.setInt('k', value)).rejects.toThrow(RangeError);
-      expect(await store.getInt('k')).toBe(3);
+      expect(await store.getInt('k')).toBe(3n);
     },
   );
 
@@ -112,7 +120,7 @@ describe('PreferenceStore', () => {
       fake.failing.set = true;
       useStorage(fake.storage);
       const store = await (await freshStore()).getInstance();
-      expect(await store.getInt('onceHelp')).toBe(0);
+      expect(await store.getInt('onceHelp')).toBe(0n);
       await expect(store.setInt('onceHelp', 1)).rejects.toThrow(DOMException);
     });
 

@@ -8,7 +8,10 @@ import { loadOnce } from './loadOnce';
 // Read while loading: some browsers hand out a storage that throws on every call.
 const PROBE_KEY = '__kelmora_probe__';
 
-const INTEGER = /^-?\d+$/;
+/** An integer as a store of 64-bit integers keeps one: an optional sign and digits. */
+const INTEGER = /^[+-]?\d+$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
 export class PreferenceStore {
   private constructor(private readonly storage: Storage) {}
@@ -36,12 +39,15 @@ export class PreferenceStore {
     return new PreferenceStore(storage);
   }
 
-  /** The integer stored under `key`; null when there is none or the stored text is not an integer. */
-  async getInt(key: string): Promise<number | null> {
+  /**
+   * The integer stored under `key`, exactly (a 64-bit integer need not fit a `number`); null when
+   * there is none, or the stored text is not an integer within the 64-bit range.
+   */
+  async getInt(key: string): Promise<bigint | null> {
     const text = this.storage.getItem(key);
     if (text === null || !INTEGER.test(text)) return null;
-    const value = Number(text);
-    return Number.isSafeInteger(value) ? value : null;
+    const value = BigInt(text);
+    return value >= INT64_MIN && value <= INT64_MAX ? value : null;
   }
 
   async setInt(key: string, value: number): Promise<void> {
