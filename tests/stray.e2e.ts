@@ -7,13 +7,13 @@ import { card, carouselSettled, chooserButton, faces, openHome, pickOnChart } fr
  */
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
 
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
 /**
  * A finger on the touch screen, driven through the browser's own input (no mouse events). Each
  * touch carries the time it happened at, as a real one does: a busy page handles it later, but
  * knows when the finger came down.
  */
-type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-
 async function finger(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const touch = async (type: TouchType, x: number, y: number, at = Date.now()) => {

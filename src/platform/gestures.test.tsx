@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { GestureRecognizer, type GestureHandlers, type PointerSample } from './gestureRecognizer';
+import {
+  GestureRecognizer,
+  watchLongPresses,
+  type GestureHandlers,
+  type PointerSample,
+} from './gestureRecognizer';
 import { useGestures } from './gestures';
 
 type Step =
@@ -142,6 +147,16 @@ describe('GestureRecognizer', () => {
 
   it('fires a long press at 500 ms of holding, and its release reports nothing', () => {
     expect(run([down(), wait(500), wait(300), up()])).toEqual([[500, 'onLongPress']]);
+  });
+
+  it('tells who watches for long presses of the pointer it takes, until they stop watching', () => {
+    const taken: number[] = [];
+    const stop = watchLongPresses((pointerId) => taken.push(pointerId));
+    run([down(), wait(499), up(), down(), wait(500), up()]);
+    expect(taken).toEqual([2]);
+    stop();
+    run([down(), wait(600), up()]);
+    expect(taken).toEqual([2]);
   });
 
   it.each<[string, Step[]]>([

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The latest release is kept per module instance: every test loads the module anew.
+async function freshGuard() {
+  vi.resetModules();
+  return (await import('./strayPresses')).keepStrayPressesOff;
+}
+
+interface At {
+  at: number;
+  x?: number;
+  y?: number;
+  pointerId?: number;
+}
+
+/** Dispatches a pointer event that happened at `at` (the page's clock), where the input was. */
+function send(target: Element, type: string, { at, x = 10, y = 10, pointerId = 1 }: At) {
+  const init = { bubbles: true, cancelable: true, pointerId, clientX: x, clientY: y, detail: 1 };
+  const event = type.startsWith('pointer')
+    ? new PointerEvent(type, init)
+    : new MouseEvent(type, init);
+  Object.defineProperty(event, 'timeStamp', { value: at });
+  target.dispatchEvent(event);
+}
+
+/** A whole tap: down, up and its click. */
+function tap(target: Element, at: At) {
+  send(target, 'pointerdown', at);
+  send(target, 'pointerup', { ...at, at: at.at + 40 });
+  send(target, 'click', { ...at, at: at.at + 40 });
+}
+
+function frames(n: number) {
+  for (let i = 0; i < n; i++) vi.advanceTimersToNextFrame();
+}
+
+describe('keepStrayPressesOff', () => {
+  let below: HTMLButtonElement;
+  let layer: HTMLDivElement;
+  let inLayer: HTMLButtonElement;
+  let seen: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    below = document.body.appendChild(document.createElement('button'));
+    layer = document.body.appendChild(document.createElement('div'));
+    inLayer = layer.appendChild(document.createElement('button'));
+    seen = [];
+    for (const type of ['pointerdown', 'pointerup', 'click']) {
+      layer.addEventListener(type, () => seen.push(type));
+    }
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('keeps off a press that went down before the layer and comes up on it', async () => {
+    const guard = await freshGuard();
+    send(below, 'pointerdown', { at: performance.now() });
+    const stop = guard(layer);
+    frames(2);
+    send(inLayer, 'pointerup', { at: performance.now() });
+    send(inLayer, 'click', { at: performance.now() });
+    expect(seen).toEqual([]);
+    stop();
+  });
+
+  it('keeps off a press before the first frame is painted, and lets a later one through', async () => {
+    const guard = await freshGuard();
+    const stop = guard(layer);
+    tap(inLayer, { at: performance.now() });
+    frames(1);
+    tap(inLayer, { at: performance.now() });
+    expect(seen).toEqual([]);
+    frames(1);
+    // Away from those taps, which a press near them might be the second of.
+    tap(inLayer, { at: performance.now(), x: 300 });
+    expect(seen).toEqual(['pointerdown', 'pointerup', 'click']);
+    stop();
+  });
+
+  it.each([
+    ['near, within the window', { dt: 200, dx: 20 }, false],
+    ['near, just past the window, by a timestamp at its edge', { dt: 330, dx: 20 }, false],
+    ['near, well past the window', { dt: 400, dx: 20 }, true],
+    ['far, within the window', { dt: 200, dx: 150 }, true],
+  ])(
+    'after a tap that opened the layer, a second press %s acts: %s',
+    async (_, { dt, dx }, acts) => {
+      const guard = await freshGuard();
+      const start = performance.now();
+      tap(below, { at: start, x: 100, y: 100 });
+      const released = start + 40;
+      const stop = guard(layer);
+      frames(2);
+      vi.advanceTimersByTime(released + dt - performance.now());
+      tap(inLayer, { at: released + dt, x: 100 + dx, y: 100 });
+      expect(seen.length > 0).toBe(acts);
+      stop();
+    },
+  );
+
+  const animation = (property: string, endTime = 225) =>
+    ({
+      playState: 'running',
+      transitionProperty: property,
+      effect: { getComputedTiming: () => ({ endTime }) },
+    }) as unknown as Animation;
+
+  it.each([
+    ['slides in', [animation('transform')], false],
+    ['only fades in', [animation('opacity')], true],
+    ['has an endless animation', [animation('transform', Infinity)], true],
+  ])('a press while the layer %s acts: %s', async (_, running, acts) => {
+    const guard = await freshGuard();
+    layer.getAnimations = () => running;
+    const stop = guard(layer);
+    frames(2);
+    tap(inLayer, { at: performance.now() });
+    expect(seen.length > 0).toBe(acts);
+    stop();
+  });
+
+  it('lets through a click with no press behind it (keyboard), and everything once ended', async () => {
+    const guard = await freshGuard();
+    const stop = guard(layer);
+    inLayer.click();
+    expect(seen).toEqual(['click']);
+    stop();
+    tap(inLayer, { at: performance.now() });
+    expect(seen).toEqual(['click', 'pointerdown', 'pointerup', 'click']);
+  });
+});
