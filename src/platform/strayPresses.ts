@@ -14,9 +14,8 @@
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './gestureRecognizer';
 
 interface Release {
-  /** When the finger or button came up, and when the page got to that. */
+  /** When the finger or button came up. */
   time: number;
-  handled: number;
   x: number;
   y: number;
 }
@@ -30,9 +29,7 @@ let lastRelease: Release | null = null;
 if (typeof window !== 'undefined') {
   window.addEventListener(
     'pointerup',
-    (e) => {
-      lastRelease = { time: e.timeStamp, handled: performance.now(), x: e.clientX, y: e.clientY };
-    },
+    (e) => (lastRelease = { time: e.timeStamp, x: e.clientX, y: e.clientY }),
     { capture: true, passive: true },
   );
 }
@@ -89,15 +86,13 @@ export function keepStrayPressesOff(layer: HTMLElement): () => void {
 
   const freshPress = (e: PointerEvent): boolean => {
     if (shown === null || e.timeStamp < shown.at || moving(layer)) return false;
-    // Within the double-tap window by the times the input happened at, or by the times the page
-    // saw it (which is how a gesture recognizer, running on timers, tells a double tap). Its edge
-    // is a matter of milliseconds either way, so a press near it counts as inside.
+    // Within the double-tap window by the times the input happened at (a busy page sees it later).
+    // Its edge is a matter of milliseconds either way, so a press near it counts as inside.
     const before = shown.before;
-    const span = DOUBLE_TAP_MS + EDGE_MS;
     return (
       before === null ||
       Math.hypot(e.clientX - before.x, e.clientY - before.y) > DOUBLE_TAP_SLOP_PX ||
-      (e.timeStamp - before.time > span && performance.now() - before.handled > span)
+      e.timeStamp - before.time > DOUBLE_TAP_MS + EDGE_MS
     );
   };
 
