@@ -81,16 +81,22 @@ describe('keepStrayPressesOff', () => {
     stop();
   });
 
-  it.each([
+  it.each<[string, { dt: number; dx: number; double?: boolean }, boolean]>([
     ['near, within the window', { dt: 200, dx: 20 }, false],
     ['near, just past the window, by a timestamp at its edge', { dt: 330, dx: 20 }, false],
     ['near, well past the window', { dt: 400, dx: 20 }, true],
     ['far, within the window', { dt: 200, dx: 150 }, true],
+    // A third tap: the tap before the layer was the second of a double tap.
+    ['near, within the window, after a double tap', { dt: 200, dx: 20, double: true }, true],
   ])(
     'after a tap that opened the layer, a second press %s acts: %s',
-    async (_, { dt, dx }, acts) => {
+    async (_, { dt, dx, double = false }, acts) => {
       const guard = await freshGuard();
-      const start = performance.now();
+      let start = performance.now();
+      if (double) {
+        tap(below, { at: start, x: 100, y: 100 });
+        start += 200;
+      }
       tap(below, { at: start, x: 100, y: 100 });
       const released = start + 40;
       const stop = guard(layer);
@@ -120,6 +126,21 @@ describe('keepStrayPressesOff', () => {
     frames(2);
     tap(inLayer, { at: performance.now() });
     expect(seen.length > 0).toBe(acts);
+    stop();
+  });
+
+  it('lets presses through once the slide has ended, a ripple started since notwithstanding', async () => {
+    const guard = await freshGuard();
+    const slide = { ...animation('transform') };
+    layer.getAnimations = () => [slide];
+    const stop = guard(layer);
+    frames(2);
+    tap(inLayer, { at: performance.now() });
+    expect(seen).toEqual([]);
+    Object.assign(slide, { playState: 'finished' });
+    layer.getAnimations = () => [slide, animation('transform')];
+    tap(inLayer, { at: performance.now() });
+    expect(seen).toEqual(['pointerdown', 'pointerup', 'click']);
     stop();
   });
 

@@ -8,8 +8,9 @@
  * - its first frame has been painted,
  * - nothing in it is still moving into place (a sheet sliding up, a menu growing; a fade does not
  *   count, as what fades in is already where it is tapped), and
- * - the press is not the second of a double tap with the press released just before the layer
- *   appeared (within the double-tap window and distance of that release).
+ * - the press is not the second of a double tap whose first tap was released just before the
+ *   layer appeared (within the double-tap window and distance of that release; a tap that was
+ *   itself the second of a double tap starts none).
  */
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './gestureRecognizer';
 
@@ -23,14 +24,30 @@ interface Release {
 /** How far past the double-tap window a press may go down and still be taken as inside it. */
 const EDGE_MS = 50;
 
-/** The latest release of a pointer anywhere in the page. */
-let lastRelease: Release | null = null;
+/** Whether a press that went down as `e` did would make a double tap with the tap `first`. */
+function secondTap(first: Release | null, e: PointerEvent): boolean {
+  // By the times the input happened at, not when a busy page got to it.
+  return (
+    first !== null &&
+    e.timeStamp - first.time <= DOUBLE_TAP_MS + EDGE_MS &&
+    Math.hypot(e.clientX - first.x, e.clientY - first.y) <= DOUBLE_TAP_SLOP_PX
+  );
+}
+
+/** The latest tap anywhere in the page that a next press could make a double tap with. */
+let firstTap: Release | null = null;
+/** The press under way is the second of a double tap. */
+let pressIsSecond = false;
 
 if (typeof window !== 'undefined') {
+  const options = { capture: true, passive: true };
+  window.addEventListener('pointerdown', (e) => (pressIsSecond = secondTap(firstTap, e)), options);
   window.addEventListener(
     'pointerup',
-    (e) => (lastRelease = { time: e.timeStamp, x: e.clientX, y: e.clientY }),
-    { capture: true, passive: true },
+    (e) => {
+      firstTap = pressIsSecond ? null : { time: e.timeStamp, x: e.clientX, y: e.clientY };
+    },
+    options,
   );
 }
 
@@ -55,14 +72,17 @@ function animatedProperties(animation: Animation): string[] {
     .map((name) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
 }
 
-/** Whether something in the layer is on its way into place (endless animations aside). */
-function moving(layer: HTMLElement): boolean {
-  if (typeof layer.getAnimations !== 'function') return false;
+/**
+ * What moves the layer's content into place as it opens: the animations running as its first frame
+ * is painted, endless ones aside (what its content animates later, a button's ripple, say, is no
+ * part of that).
+ */
+function openingMoves(layer: HTMLElement): Animation[] {
+  if (typeof layer.getAnimations !== 'function') return [];
   return layer
     .getAnimations({ subtree: true })
-    .some(
+    .filter(
       (animation) =>
-        animation.playState === 'running' &&
         animation.effect?.getComputedTiming().endTime !== Infinity &&
         animatedProperties(animation).some((name) => placeProperties.has(name)),
     );
@@ -74,27 +94,23 @@ function moving(layer: HTMLElement): boolean {
  */
 export function keepStrayPressesOff(layer: HTMLElement): () => void {
   /** Set once the layer's first frame has been painted. */
-  let shown: { at: number; before: Release | null } | null = null;
+  let shown: { at: number; before: Release | null; moves: Animation[] } | null = null;
   // The second frame callback runs once the frame that first drew the layer has been painted.
   let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => (shown = { at: performance.now(), before: lastRelease }));
+    frame = requestAnimationFrame(() => {
+      shown = { at: performance.now(), before: firstTap, moves: openingMoves(layer) };
+    });
   });
   /** Whether each pointer's current press went down once the layer was on screen. */
   const fresh = new Map<number, boolean>();
   /** Whether the latest press was fresh, for the mouse events and clicks that follow it. */
   let latestFresh = false;
 
-  const freshPress = (e: PointerEvent): boolean => {
-    if (shown === null || e.timeStamp < shown.at || moving(layer)) return false;
-    // Within the double-tap window by the times the input happened at (a busy page sees it later).
-    // Its edge is a matter of milliseconds either way, so a press near it counts as inside.
-    const before = shown.before;
-    return (
-      before === null ||
-      Math.hypot(e.clientX - before.x, e.clientY - before.y) > DOUBLE_TAP_SLOP_PX ||
-      e.timeStamp - before.time > DOUBLE_TAP_MS + EDGE_MS
-    );
-  };
+  const freshPress = (e: PointerEvent): boolean =>
+    shown !== null &&
+    e.timeStamp >= shown.at &&
+    !shown.moves.some((animation) => animation.playState === 'running') &&
+    !secondTap(shown.before, e);
 
   const stop = (e: Event) => {
     e.stopImmediatePropagation();
