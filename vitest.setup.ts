@@ -1,11 +1,16 @@
 // Every unit test starts from a fresh run of the app and keeps its diagnostics to itself: they are
 // captured, and printed only when the test fails.
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { resetStudy } from './src/main/study';
 import { captureDiagnostics, diagLines } from './src/platform/diagnostics.capture';
 
 const shownOnFailure = 40;
+
+// What a test waits for (the chart's later rows, a dialog's code) can take seconds on a busy
+// machine: every waitFor and findBy gets the time a test has, short of the test's own timeout
+// (30 s), so that a wait that never ends still fails with its own message.
+configure({ asyncUtilTimeout: 20_000 });
 
 beforeEach(({ onTestFailed }) => {
   resetStudy();

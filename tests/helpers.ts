@@ -73,12 +73,15 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Holds the mouse on the target past the recognizer's 500 ms. */
+/**
+ * Holds the mouse on the target past the recognizer's 500 ms, timed in the page: a timer set
+ * after the press has been handled runs after the recognizer's, however busy the page.
+ */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   const { x, y } = await centre(target);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 650)));
   await page.mouse.up();
 }
 

@@ -175,12 +175,30 @@ test.describe('moving between the cards', () => {
     const box = await deck(page).boundingBox();
     if (box === null) throw new Error('no deck');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // A swipe ends with a quiet moment on the wheel, 200 ms after its latest event: a timer of the
+    // page's own, set after the carousel's for each event, runs after the carousel's does.
+    await page.evaluate(() => {
+      const wheel = { events: 0, ended: true, timer: 0 };
+      Object.assign(window, { wheelWatch: wheel });
+      addEventListener('wheel', () => {
+        wheel.events++;
+        wheel.ended = false;
+        clearTimeout(wheel.timer);
+        wheel.timer = window.setTimeout(() => (wheel.ended = true), 200);
+      });
+    });
+    const swipeEnded = (events: number) =>
+      page.waitForFunction((n) => {
+        const wheel = (window as unknown as { wheelWatch: { events: number; ended: boolean } })
+          .wheelWatch;
+        return wheel.events === n && wheel.ended;
+      }, events);
     // One swipe is many wheel events close together.
     for (const delta of [40, 40, 40, 40]) await page.mouse.wheel(delta, 0);
     await expect(deck(page)).toHaveAttribute('data-index', '1');
     await carouselSettled(page);
     await expect(face(page)).toHaveText('さ');
-    await page.waitForTimeout(250); // the end of that swipe: a quiet moment on the wheel
+    await swipeEnded(4);
     for (const delta of [-40, -40]) await page.mouse.wheel(delta, 0);
     await expect(deck(page)).toHaveAttribute('data-index', '0');
     await carouselSettled(page);

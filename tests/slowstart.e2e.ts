@@ -100,6 +100,14 @@ test.describe('the first start', () => {
         true,
       );
     });
+    // The dialog's code is held back until the test has double tapped once, so that at least one
+    // double tap comes before the dialog however fast the machine.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/consent-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await slowDown(page);
     await page.goto('./', { waitUntil: 'commit' });
     const watched = () =>
@@ -118,6 +126,8 @@ test.describe('the first start', () => {
       );
     await expect.poll(async () => (await watched()).painted, { intervals: [10] }).toBe(true);
     // Double taps on the card, one after the other, until the dialog has come.
+    await page.mouse.dblclick(x, y);
+    release();
     while (!(await watched()).dialogShown) await page.mouse.dblclick(x, y);
     const { inertAlone, taps } = await watched();
     expect(inertAlone).toBe(0);
