@@ -110,6 +110,8 @@ test.describe('a drag on the card', () => {
   for (const deck of ['the page’s own first card', 'a deck of three']) {
     test(`after a long press does not move the carousel: ${deck}`, async ({ page }) => {
       await openHome(page);
+      // The page's own card, once the app has taken it over (before, there is no carousel yet).
+      await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
       if (deck === 'a deck of three') await pickOnChart(page, 'か', 'さ');
       await carouselSettled(page);
       const lines: string[] = [];

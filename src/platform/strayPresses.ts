@@ -6,8 +6,8 @@
  *
  * A press acts on the layer only if it went down once the layer is on screen:
  * - its first frame has been painted,
- * - nothing in it is still moving into place (a sheet sliding up, a menu growing; a fade does not
- *   count, as what fades in is already where it is tapped), and
+ * - nothing in it is still moving into place (a sheet sliding up; a fade does not count, as what
+ *   fades in is already where it is tapped), and
  * - the press is not the second of a double tap whose first tap was released just before the
  *   layer appeared (within the double-tap window and distance of that release; a tap that was
  *   itself the second of a double tap starts none).
