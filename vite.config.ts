@@ -1,6 +1,11 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { rolldown } from 'rolldown';
 import { defineConfig, createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 import { brandArgb, colors, cssHex } from './src/tools/colors.ts';
 import { createMaterialColor } from './src/tools/switch_color.ts';
 
@@ -85,35 +90,107 @@ function preloadApp(): Plugin {
 
 /**
  * The page may load and run only what comes from its own origin: no inline or evaluated script.
- * Styles may be inline, as the component library writes its styles into the page. Only built
- * pages carry it; the dev server's hot reload needs inline script.
+ * The page's own style element is allowed by its digest. While the component library writes its
+ * styles into the page, any inline style is allowed instead (a digest would disallow the others).
+ * Only built pages carry it; the dev server's hot reload needs inline script.
  */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-  "media-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+const componentLibraryStyles = true;
+
+function contentSecurityPolicy(styleDigests: readonly string[]): string {
+  const inlineStyles = componentLibraryStyles
+    ? ["'unsafe-inline'"]
+    : styleDigests.map((digest) => `'${digest}'`);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...inlineStyles].join(' '),
+    "img-src 'self' data:",
+    "media-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
 
 function securityPolicy(): Plugin {
   return {
     name: 'kelmora-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
-        injectTo: 'head-prepend',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]));
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(styles),
+            },
+            injectTo: 'head-prepend',
+          },
+        ];
       },
-    ],
+    },
+  };
+}
+
+/**
+ * What keeps the first screen alive whatever the network does to the other files. Its styles are
+ * in the page itself: a stylesheet that fails or is slow would leave it bare or blank. And a
+ * second, small script, loaded beside the page's own, says so when that one never ran.
+ */
+function firstScreen(): Plugin {
+  const checkEntry = resolve(import.meta.dirname, 'src/main/startCheck.ts');
+  let check = { fileName: '', code: '' };
+  return {
+    name: 'kelmora-first-screen',
+    apply: 'build',
+    async buildStart() {
+      const bundle = await rolldown({ input: checkEntry, logLevel: 'silent' });
+      const { output } = await bundle.generate({ format: 'iife', minify: true });
+      await bundle.close();
+      const code = output[0].code;
+      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      check = { fileName: `assets/startCheck-${hash}.js`, code };
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        this.emitFile({ type: 'asset', fileName: check.fileName, source: check.code });
+        // The stylesheet lives on in the page only.
+        for (const file of Object.keys(bundle)) if (file.endsWith('.css')) delete bundle[file];
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const sheets = Object.values(bundle ?? {}).filter(
+          (file) => file.type === 'asset' && file.fileName.endsWith('.css'),
+        );
+        if (sheets.length !== 1 || sheets[0].type !== 'asset') throw new Error('one stylesheet');
+        const sheet = sheets[0];
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${sheet.fileName}">`);
+        if (!link.test(html)) throw new Error('the page does not link its stylesheet');
+        const css = String(sheet.source).replaceAll('</', '<\\/');
+        return {
+          html: html.replace(link, () => `<style>${css}</style>`),
+          tags: [
+            {
+              tag: 'script',
+              attrs: { async: true, src: `./${check.fileName}` },
+              injectTo: 'head',
+            },
+          ],
+        };
+      },
+    },
   };
 }
 
@@ -143,7 +220,6 @@ function staticHostHeaders(): Plugin {
           '/index.html',
           '/sw.js',
           '/registerSW.js',
-          '/keep-code.js',
           '/manifest.webmanifest',
         ];
         const hashed = Object.keys(bundle).filter((file) => hashedFile.test(file));
@@ -166,67 +242,69 @@ function staticHostHeaders(): Plugin {
 }
 
 /**
- * Installable and offline: the app, the 104 sounds and the six help pictures are precached. A file
- * that keeps its name is precached by its content's revision, so a changed sound or picture
- * reaches an installed app. A new version takes over as soon as it is installed; a start or reload
- * asks the network for the page first (the cached one when offline or slow), so it runs the newest
- * version. A page still running the version before keeps loading its code from the worker.
+ * Installable and offline, through the app's own service worker (src/sw.ts): the app, the 104
+ * sounds, the six help pictures and the 404 page are kept, each checked against the digest the
+ * build gives it here. A file that keeps its name is kept by its content's revision, so a changed
+ * sound or picture reaches an installed app.
  */
-const installable = VitePWA({
-  registerType: 'autoUpdate',
-  injectRegister: 'script',
-  manifest: {
-    name: 'Kelmora',
-    short_name: 'Kelmora',
-    description: '背诵日语假名的闪卡',
-    lang: 'zh-CN',
-    start_url: './',
-    scope: './',
-    display: 'standalone',
-    theme_color: colors.brand,
-    background_color: colors.brand,
-    icons: [
-      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-      {
-        src: 'icons/icon-maskable-512.png',
-        sizes: '512x512',
-        type: 'image/png',
-        purpose: 'maskable',
+function installable(): Plugin[] {
+  let outDir = 'dist';
+  const digests: ManifestTransform = async (entries) => ({
+    manifest: await Promise.all(
+      entries.map(async (entry) => {
+        const bytes = await readFile(join(outDir, entry.url));
+        const integrity = `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+        return { ...entry, integrity };
+      }),
+    ),
+    warnings: [],
+  });
+  const where: Plugin = {
+    name: 'kelmora-build-folder',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  return [
+    where,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      manifest: {
+        name: 'Kelmora',
+        short_name: 'Kelmora',
+        description: '背诵日语假名的闪卡',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: colors.brand,
+        background_color: colors.brand,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
       },
-      { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
-    ],
-  },
-  workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,mp3,webmanifest}'],
-    globIgnores: ['404.html', 'keep-code.js'],
-    dontCacheBustURLsMatching: hashedFile,
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    importScripts: ['keep-code.js'],
-    navigateFallback: null,
-    // The page itself is asked for through the network first (below), not from the precache.
-    directoryIndex: null,
-    runtimeCaching: [
-      {
-        urlPattern: ({ request }) => request.mode === 'navigate',
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: 'kelmora-page',
-          networkTimeoutSeconds: 3,
-          precacheFallback: { fallbackURL: 'index.html' },
-        },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,mp3,webmanifest}'],
+        dontCacheBustURLsMatching: hashedFile,
+        manifestTransforms: [digests],
+        rollupFormat: 'iife',
       },
-      {
-        // The code of the version before, kept by keep-code.js for the pages still running it.
-        urlPattern: new RegExp(`/${hashedFile.source.slice(1)}`),
-        handler: 'CacheFirst',
-        options: { cacheName: 'kelmora-previous-code' },
-      },
-    ],
-  },
-});
+    }),
+  ];
+}
 
 // The production build is silent; every other mode (dev server, the browser-test build, unit tests)
 // writes diagnostic lines to the console.
@@ -237,11 +315,12 @@ export default defineConfig(({ mode }) => ({
     colourTokens(),
     prerenderHome(mode),
     preloadApp(),
+    firstScreen(),
     securityPolicy(),
     staticHostHeaders(),
-    installable,
+    installable(),
   ],
-  // One stylesheet, linked by the page: the first card's styles are there before any script runs.
+  // One stylesheet, in the page itself: the first card's styles are there before any script runs.
   build: { cssCodeSplit: false },
   define: {
     __DIAGNOSTICS__: JSON.stringify(mode !== 'production'),

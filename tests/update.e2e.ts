@@ -57,7 +57,7 @@ async function aboutSays(page: Page, text: string) {
   await page.goBack();
 }
 
-test('after a redeploy the next start runs the new version; a page left open keeps its code', async ({
+test('a start after a redeploy runs the version it was answered with and fetches the new one for the next start; a page left open keeps its code', async ({
   page,
   context,
 }) => {
@@ -80,14 +80,17 @@ test('after a redeploy the next start runs the new version; a page left open kee
     await aboutSays(page, oldText);
 
     host.deploy(next);
+    // A start is answered at once from the cache, whole, and fetches the new version meanwhile.
     const started = await context.newPage();
     await started.goto(host.url);
-    await aboutSays(started, newText);
-    // The new worker takes over the page left open too; the old version's code still loads there.
+    await aboutSays(started, oldText);
+    // The new worker takes over the pages left open; the old version's code still loads there.
     await expect.poll(() => fetched(page, sound)).toBe(sounds.new);
     for (const file of oldCode) expect(await fetched(page, file), file).toMatch(/^200 [1-9]/);
     await aboutSays(page, oldText);
 
+    await started.reload();
+    await aboutSays(started, newText);
     await page.reload();
     await aboutSays(page, newText);
     await context.setOffline(true);

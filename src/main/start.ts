@@ -2,17 +2,22 @@
 // the page's HTML answers at once; then it starts the app, whose code the page already preloads.
 import { bootFirstCard } from './boot';
 import { asksForConsent } from './consentFlag';
-import { showLoadFailure } from '../platform/loadFailure';
+import { loadsAgain, reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { loadOnce } from '../platform/loadOnce';
+import { startedMark } from './startedMark';
 
+document.documentElement.setAttribute(startedMark, '');
 const root = document.getElementById('root');
 if (root !== null) bootFirstCard(root);
 // Where the app's code cannot be had, the first card goes on answering and a notice offers to
-// ask again.
+// ask again, or to load the page afresh where its code came broken.
 // React's own code is run first, in a task of its own, and then the app's: neither keeps the
 // page from answering for long.
 const app = loadOnce(() => import('react-dom/client').then(() => import('./index')));
-const startApp = () => void app.forUse().catch(() => showLoadFailure(startApp));
+const startApp = () =>
+  void app
+    .forUse()
+    .catch((error: unknown) => showLoadFailure(loadsAgain(error) ? startApp : reloadAfresh));
 startApp();
 
 // A start that will ask for consent fetches the dialog's code alongside the app's, so that the

@@ -58,3 +58,33 @@ export function showLoadFailure(retry: () => void): void {
   notice.append(message, button);
   document.body.append(notice);
 }
+
+/**
+ * Whether asking for the same code again, in this page, can bring it. A request that failed
+ * (offline, a server error) is asked again by the next import; a file that arrived but cannot run
+ * (cut short) stays broken in this page for good, and only a new page can load it.
+ */
+export function loadsAgain(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+/**
+ * Starts the page afresh, its code included: every script it has fetched is asked for again past
+ * the HTTP cache first, as one of them may be kept there broken (cut short, yet stored whole under
+ * a name that says it never changes). Files that are sound come back as they were.
+ */
+export function reloadAfresh(): void {
+  const scripts = new Set<string>();
+  for (const element of document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+    'script[src], link[rel="modulepreload"]',
+  )) {
+    scripts.add('src' in element ? element.src : element.href);
+  }
+  for (const entry of performance.getEntriesByType('resource')) {
+    if (new URL(entry.name).pathname.endsWith('.js')) scripts.add(entry.name);
+  }
+  const refetch = (url: string) => fetch(url, { cache: 'reload' }).then(ignore, ignore);
+  void Promise.all([...scripts].map(refetch)).then(() => window.location.reload());
+}
+
+function ignore(): void {}

@@ -1,0 +1,2 @@
+/** The attribute of the page's root element that says its own script has run. */
+export const startedMark = 'data-started';
