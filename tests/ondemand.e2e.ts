@@ -149,8 +149,11 @@ test('a long press after the sound code could not load plays on the next long pr
 }) => {
   const code = await onDemandCode(page, request, 'howler');
   await page.goto('./');
-  await longPress(page, card(page));
+  // The card in view fetches its sound's code ahead, once the page has loaded.
   await expect.poll(() => code.failed.length).toBe(1);
+  await longPress(page, card(page));
+  // The press's own load, and its retry at once.
+  await expect.poll(() => code.failed.length).toBe(3);
   expect(await soundStarts(page)).toBe(0);
   code.failing = false;
   await longPress(page, card(page));

@@ -19,8 +19,12 @@ export interface FirstCard {
 
 let first: (FirstCard & { detach: () => void }) | null = null;
 
-/** The page's own button (menu, chooser) pressed before the app ran; it is pressed again then. */
-let earlyPress: string | null = null;
+/**
+ * The page's own button (menu, chooser) pressed before the app ran; it is pressed again then.
+ * It looks pressed from the tap on, until what it opens is on screen.
+ */
+let earlyPress: HTMLButtonElement | null = null;
+const pressedMark = 'data-pressed';
 
 /** Drives the card of the page's own HTML, if there is one, until the app takes it over. */
 export function bootFirstCard(root: HTMLElement): void {
@@ -75,7 +79,10 @@ export function bootFirstCard(root: HTMLElement): void {
 
   listen<MouseEvent>(root, 'click', (e) => {
     const button = e.target instanceof Element ? e.target.closest('button[aria-label]') : null;
-    if (button !== null && button !== card) earlyPress = button.getAttribute('aria-label');
+    if (!(button instanceof HTMLButtonElement) || button === card) return;
+    earlyPress?.removeAttribute(pressedMark);
+    earlyPress = button;
+    button.setAttribute(pressedMark, '');
   });
 
   first = {
@@ -111,15 +118,28 @@ export function takeFirstCard(config: MyCardConfig): FirstCard | null {
   return taken;
 }
 
-/** Presses again, now that the app runs, the page's button that was pressed before it did. */
+/**
+ * Presses again, now that the app runs, the page's button that was pressed before it did. It keeps
+ * its pressed look until a route has opened above the page (what it opens, or a notice).
+ */
 export function replayEarlyPress(root: HTMLElement): void {
-  const label = earlyPress;
+  const button = earlyPress;
   earlyPress = null;
-  if (label === null) return;
-  for (const button of root.querySelectorAll<HTMLButtonElement>('button[aria-label]')) {
-    if (button.getAttribute('aria-label') === label) {
-      button.click();
+  if (button === null) return;
+  const label = button.getAttribute('aria-label');
+  const layers = root.childElementCount;
+  const opened = new MutationObserver(() => {
+    if (root.childElementCount <= layers) return;
+    opened.disconnect();
+    button.removeAttribute(pressedMark);
+  });
+  opened.observe(root, { childList: true });
+  for (const live of root.querySelectorAll<HTMLButtonElement>('button[aria-label]')) {
+    if (live.getAttribute('aria-label') === label) {
+      live.click();
       return;
     }
   }
+  opened.disconnect();
+  button.removeAttribute(pressedMark);
 }

@@ -104,9 +104,10 @@ export class _MyCardState {
     return this.faces.showBubble;
   }
 
-  /** Start hook: runs when the card is shown. */
+  /** Start hook: runs when the card is shown. Its sound is fetched ahead of a long press. */
   initState(): void {
     this.voice.start();
+    this.voice.warm(this.widget.src);
   }
 
   /** The face computation that precedes every build. */
@@ -117,6 +118,7 @@ export class _MyCardState {
   /** Update hook: the carousel handed this card a new configuration, shown with its first faces. */
   didUpdateWidget(next: MyCardConfig): void {
     diag('cc');
+    if (next.src !== this.widget.src) this.voice.warm(next.src);
     this.widget = next;
     this.saved = { pin: next.pin, pian: next.pian, luoma: next.luoma };
     this.switched = false;

@@ -1,11 +1,32 @@
+import type { ComponentType } from 'react';
 import { onDemand } from '../platform/onDemand';
+import { Page } from '../platform/page';
+import { themeScope } from './themeScope';
 
-// The pages behind the home page are loaded on demand, or ahead of it once the first card is up.
-const setting = onDemand(() => import('../pages/setting').then((m) => m.SettingPage));
-const help = onDemand(() => import('../pages/help').then((m) => m.HelpPage));
-const readme = onDemand(() => import('../pages/readme').then((m) => m.ReadmePage));
-const about = onDemand(() => import('../pages/about').then((m) => m.AboutPage));
-const more = onDemand(() => import('../pages/more').then((m) => m.MorePage));
+/**
+ * The pages behind the home page are loaded on demand, or ahead of it once the first card is up,
+ * with the theme they are drawn in. Until both have come, a page shows its title bar (with back)
+ * and a quiet sign of progress, so it is never blank, and back works meanwhile.
+ */
+function page(title: string, load: () => Promise<ComponentType<object>>) {
+  function Loading() {
+    return (
+      <Page title={title}>
+        <div className="page-loading" role="progressbar" aria-label="加载中" />
+      </Page>
+    );
+  }
+  return onDemand(
+    () => Promise.all([load(), themeScope.preload()]).then(([component]) => component),
+    Loading,
+  );
+}
+
+const setting = page('五十音图', () => import('../pages/setting').then((m) => m.SettingPage));
+const help = page('帮助', () => import('../pages/help').then((m) => m.HelpPage));
+const readme = page('隐私政策', () => import('../pages/readme').then((m) => m.ReadmePage));
+const about = page('关于', () => import('../pages/about').then((m) => m.AboutPage));
+const more = page('姊妹应用', () => import('../pages/more').then((m) => m.MorePage));
 
 export const SettingPage = setting.Component;
 export const HelpPage = help.Component;

@@ -10,6 +10,7 @@ export const players = {
   setAsset: vi.fn<(key: string) => Promise<void>>(),
   play: vi.fn<() => Promise<void>>(),
   release: vi.fn<() => void>(),
+  warm: vi.fn<(key: string) => void>(),
 };
 
 /** Back to no players made and sounds that load and play. */
@@ -18,7 +19,10 @@ export function resetPlayers(): void {
   players.setAsset.mockReset().mockResolvedValue(undefined);
   players.play.mockReset().mockResolvedValue(undefined);
   players.release.mockReset();
+  players.warm.mockReset();
 }
+
+export const warmSound = (key: string) => players.warm(key);
 
 /** Like the real player, a released one loads and plays nothing any more. */
 export class AudioPlayer {

@@ -6,6 +6,23 @@ import { loadOnce } from './loadOnce';
 const loadHowler = loadOnce(() => import('howler'));
 
 /**
+ * Brings a sound's file and the player's code near ahead of a first play, once the page has
+ * loaded (until then the page's own code has the link to itself): a long press then starts its
+ * sound soon even on a slow link, before the service worker has kept every sound. The file is the
+ * one the worker would fetch anyway, and its fetch finds it here.
+ */
+export function warmSound(key: string): void {
+  const warm = () => {
+    void loadHowler.preload();
+    fetch(key)
+      .then((response) => response.arrayBuffer())
+      .catch(() => {});
+  };
+  if (document.readyState === 'complete') warm();
+  else window.addEventListener('load', warm, { once: true });
+}
+
+/**
  * One card's voice, on Howler.js with Web Audio. A card sets its source and then plays it; it never
  * stops or pauses, so the player decides alone what a new source or a new play does to the sound
  * it is playing: it always restarts, one sound at a time.

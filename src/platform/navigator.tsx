@@ -99,6 +99,8 @@ class RouteStack {
   private attached = false;
   /** What every route above the first is drawn in (the component library's theme). */
   private scope: RouteScope | null = null;
+  /** The dialogs and sheets asked for whose code is still loading, by kind and name. */
+  private onTheirWay = new Map<string, Promise<unknown>>();
 
   /** Installs the route table and opens the initial route; runs once, while the root first renders. */
   start(routes: RouteTable, initialRoute: string, scope: RouteScope | null = null): void {
@@ -146,7 +148,7 @@ class RouteStack {
   }
 
   pushNamed(name: string): Promise<unknown> {
-    return this.openRoute('page', this.builderOf(name));
+    return this.openRoute('page', this.builderOf(name), undefined, name);
   }
 
   showDialog<T>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
@@ -191,16 +193,26 @@ class RouteStack {
   }
 
   /**
-   * Pushes a route once the code it is drawn with has loaded, so that the page below never turns
-   * inert while nothing new is on screen yet. A load that fails pushes all the same: the route
-   * then shows what it shows for code that could not load.
+   * A page is pushed at once: it draws its own title bar while its code loads. A dialog or sheet
+   * is pushed once the code it is drawn with has loaded, so that the page below never turns inert
+   * while nothing new is on screen yet; a load that fails pushes all the same, and the route then
+   * shows what it shows for code that could not load. A route already on its way (the same page,
+   * or a dialog or sheet of the same name, asked for again by taps that came while its code
+   * loaded) is opened once.
    */
-  private openRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
-    if (this.entries.length === 0) return this.pushRoute(kind, build, dialog);
-    const loads: Promise<unknown>[] = [];
+  private openRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions, name = '') {
+    if (this.entries.length === 0 || kind === 'page') return this.pushRoute(kind, build, dialog);
+    const key = `${kind} ${name || dialog?.label || dialog?.labelledBy || ''}`;
+    const onItsWay = this.onTheirWay.get(key);
+    if (onItsWay !== undefined) return onItsWay;
+    const loads: Promise<unknown>[] = [preloadModalRoute()];
     if (this.scope !== null) loads.push(this.scope.preload());
-    if (kind !== 'page') loads.push(preloadModalRoute());
-    return Promise.allSettled(loads).then(() => this.pushRoute(kind, build, dialog));
+    const opening = Promise.allSettled(loads).then(() => {
+      this.onTheirWay.delete(key);
+      return this.pushRoute(kind, build, dialog);
+    });
+    this.onTheirWay.set(key, opening);
+    return opening;
   }
 
   private pushRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {

@@ -34,7 +34,7 @@ describe('onDemand', () => {
       vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
       let failing = true;
       const load = vi.fn(() =>
-        failing ? Promise.reject(new Error('offline')) : Promise.resolve(Counter),
+        failing ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(Counter),
       );
       const { Component, preload } = onDemand(load);
       await act(() => preload());

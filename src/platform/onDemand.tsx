@@ -1,5 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { failureTexts, noticeStyle, retryButtonStyle } from './loadFailure';
+import {
+  failureTexts,
+  loadsAgain,
+  noticeStyle,
+  reloadAfresh,
+  retryButtonStyle,
+} from './loadFailure';
 import { loadOnce } from './loadOnce';
 
 /**
@@ -19,15 +25,20 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type Shown<P> = { component: ComponentType<P> | null; failed: boolean };
+type Shown<P> = { component: ComponentType<P> | null; failed: boolean; again: boolean };
 
 /**
  * A component whose code is loaded on first use, or ahead of it by `preload`. Once loaded it is
  * drawn at once, without suspending (the toolkit holds back revealing suspended content for a
- * moment). A load that fails is asked for again by the next use; the use that meets a failure
- * shows `LoadFailed` in the component's place until a retry succeeds.
+ * moment); until then `placeholder` stands in, if there is one. A load that fails is asked for
+ * again by the next use; the use that meets a failure shows `LoadFailed` in the component's
+ * place until a retry succeeds, or, where the code came broken and cannot load again in this
+ * page, until the page has loaded afresh.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder?: ComponentType<P>,
+) {
   let loaded: ComponentType<P> | null = null;
   const get = loadOnce(() =>
     load().then((component) => {
@@ -36,13 +47,18 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     }),
   );
   function OnDemand(props: P) {
-    const [shown, setShown] = useState<Shown<P>>(() => ({ component: loaded, failed: false }));
+    const [shown, setShown] = useState<Shown<P>>(() => ({
+      component: loaded,
+      failed: false,
+      again: true,
+    }));
     useEffect(() => {
       if (shown.component !== null || shown.failed) return;
       let live = true;
       get.forUse().then(
-        (component) => live && setShown({ component, failed: false }),
-        () => live && setShown({ component: null, failed: true }),
+        (component) => live && setShown({ component, failed: false, again: true }),
+        (error: unknown) =>
+          live && setShown({ component: null, failed: true, again: loadsAgain(error) }),
       );
       return () => {
         live = false;
@@ -50,10 +66,14 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     }, [shown]);
     // Chosen once per instance: switching from one component to another would remount the
     // content and lose its state.
-    const { component: Loaded, failed } = shown;
+    const { component: Loaded, failed, again } = shown;
     if (Loaded !== null) return <Loaded {...props} />;
-    if (failed) return <LoadFailed onRetry={() => setShown({ component: null, failed: false })} />;
-    return null;
+    if (failed) {
+      const retry = () => setShown({ component: null, failed: false, again: true });
+      return <LoadFailed onRetry={again ? retry : reloadAfresh} />;
+    }
+    const Placeholder = placeholder;
+    return Placeholder === undefined ? null : <Placeholder {...props} />;
   }
   return { Component: OnDemand, preload: get.preload };
 }

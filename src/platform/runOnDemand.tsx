@@ -1,23 +1,21 @@
 import type { Loader } from './loadOnce';
 import { navigator } from './navigator';
-import { failureTexts } from './loadFailure';
+import { failureTexts, loadsAgain, reloadAfresh } from './loadFailure';
 import { LoadFailed } from './onDemand';
 
 /**
  * Runs `use` with the code that `load` brings. Where it cannot be had (tried twice at once), a dialog with
- * the failure notice stands in for what `use` would have shown; its button tries again.
+ * the failure notice stands in for what `use` would have shown; its button tries again (or loads
+ * the page afresh, where the code came broken).
  */
 export function runOnDemand<T>(load: Loader<T>, use: (code: T) => void): void {
-  load.forUse().then(use, () => {
+  load.forUse().then(use, (error: unknown) => {
+    const retry = () => {
+      navigator.pop();
+      runOnDemand(load, use);
+    };
     void navigator.showDialog(
-      () => (
-        <LoadFailed
-          onRetry={() => {
-            navigator.pop();
-            runOnDemand(load, use);
-          }}
-        />
-      ),
+      () => <LoadFailed onRetry={loadsAgain(error) ? retry : reloadAfresh} />,
       { label: failureTexts().message },
     );
   });

@@ -1,4 +1,4 @@
-import { AudioPlayer } from '../../platform/audio';
+import { AudioPlayer, warmSound } from '../../platform/audio';
 import { diag } from '../../platform/diagnostics';
 
 /** The asset key of a kana's recorded pronunciation, from the record's `src` ("45.mp3"). */
@@ -17,6 +17,11 @@ export class KanaVoice {
   /** The owner is on screen; the player loads nothing until it plays. */
   start(): void {
     this.player ??= new AudioPlayer();
+  }
+
+  /** Fetches a kana's sound ahead of its first play, for the one owner the learner looks at. */
+  warm(src: string): void {
+    warmSound(soundKey(src));
   }
 
   /** The owner is gone: its player goes once a playing sound has finished. */
