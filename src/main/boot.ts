@@ -120,20 +120,20 @@ export function takeFirstCard(config: MyCardConfig): FirstCard | null {
 
 /**
  * Presses again, now that the app runs, the page's button that was pressed before it did. It keeps
- * its pressed look until a route has opened above the page (what it opens, or a notice).
+ * its pressed look until something has opened above the page (what it opens, or a notice): a
+ * route in the root, or a popup beside it.
  */
 export function replayEarlyPress(root: HTMLElement): void {
   const button = earlyPress;
   earlyPress = null;
   if (button === null) return;
   const label = button.getAttribute('aria-label');
-  const layers = root.childElementCount;
-  const opened = new MutationObserver(() => {
-    if (root.childElementCount <= layers) return;
+  const opened = new MutationObserver((changes) => {
+    if (!changes.some((change) => change.addedNodes.length > 0)) return;
     opened.disconnect();
     button.removeAttribute(pressedMark);
   });
-  opened.observe(root, { childList: true });
+  for (const parent of [root, document.body]) opened.observe(parent, { childList: true });
   for (const live of root.querySelectorAll<HTMLButtonElement>('button[aria-label]')) {
     if (live.getAttribute('aria-label') === label) {
       live.click();
