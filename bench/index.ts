@@ -4,9 +4,10 @@
  */
 import { browserBench } from './browser';
 import { deckBench } from './deck';
+import { networkBench } from './network';
 import { formatTable, withinBudget, type BenchModule, type BenchRow } from './table';
 
-const modules: BenchModule[] = [deckBench, browserBench];
+const modules: BenchModule[] = [deckBench, browserBench, networkBench];
 
 const rows: BenchRow[] = [];
 for (const module of modules) rows.push(...(await module.run()));

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,10 +37,14 @@ function matches(pattern: string, path: string): boolean {
   return rest.length === 1 && path.startsWith(prefix) && path.endsWith(rest[0]);
 }
 
+/** What such hosts send compressed, to a browser that takes gzip. */
+const compressed = new Set(['.html', '.js', '.css', '.webmanifest', '.json', '.svg']);
+
 /**
  * A static host as Netlify or Cloudflare Pages run one: files from a folder, the build's own
- * headers file applied (the values of every matching rule joined), and a 404 with the build's
- * 404.html for a file that is not there. `root` can be switched, as a redeploy does.
+ * headers file applied (the values of every matching rule joined), text sent with gzip, and a 404
+ * with the build's 404.html for a file that is not there. `root` can be switched, as a redeploy
+ * does.
  */
 export async function staticHost(root: string): Promise<{
   url: string;
@@ -66,7 +71,17 @@ export async function staticHost(root: string): Promise<{
     response.statusCode = found ? 200 : 404;
     response.setHeader('content-type', types[extname(served)] ?? 'application/octet-stream');
     for (const [name, value] of headers) response.setHeader(name, value);
-    response.end(await readFile(served).catch(() => ''));
+    const body = await readFile(served).catch(() => Buffer.alloc(0));
+    if (
+      compressed.has(extname(served)) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      response.setHeader('content-encoding', 'gzip');
+      response.setHeader('vary', 'Accept-Encoding');
+      response.end(gzipSync(body));
+    } else {
+      response.end(body);
+    }
   });
   // Any free port: no other test's server is ever reached by mistake.
   await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
