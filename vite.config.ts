@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { brandArgb, colors, cssHex } from './src/tools/colors.ts';
 import { createMaterialColor } from './src/tools/switch_color.ts';
+import { appCodeMeta } from './src/main/startedMark.ts';
 
 /**
  * The colour tokens for stylesheets, as `virtual:colors.css`, and the page's theme colour: both
@@ -62,8 +63,10 @@ export function prerenderHome(mode: string): Plugin {
 }
 
 /**
- * The page's script starts the app with a dynamic import, once the first card answers; the app's
- * code is preloaded by the page itself, so that it downloads alongside the first script.
+ * The page's script starts the app with a dynamic import, once the first card answers. The page
+ * names the app's code, and its script preloads all of it at once as soon as the first card is
+ * painted: preload links in the page itself would hold that paint back on a slow phone (each file
+ * is parsed as it arrives).
  */
 function preloadApp(): Plugin {
   return {
@@ -79,8 +82,8 @@ function preloadApp(): Plugin {
         );
         if (app === undefined || app.type !== 'chunk') throw new Error('no chunk of the app');
         return [app.fileName, ...app.imports].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+          tag: 'meta',
+          attrs: { name: appCodeMeta, content: `./${file}` },
           injectTo: 'head' as const,
         }));
       },
@@ -215,13 +218,7 @@ function staticHostHeaders(): Plugin {
       handler(_options, bundle) {
         const rule = (path: string, ...headers: string[]) =>
           [path, ...headers.map((header) => `  ${header}`)].join('\n');
-        const revalidated = [
-          '/',
-          '/index.html',
-          '/sw.js',
-          '/registerSW.js',
-          '/manifest.webmanifest',
-        ];
+        const revalidated = ['/', '/index.html', '/sw.js', '/manifest.webmanifest'];
         const hashed = Object.keys(bundle).filter((file) => hashedFile.test(file));
         const rules = [
           rule(
@@ -272,8 +269,8 @@ function installable(): Plugin[] {
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // The page's script registers it, once the app's code has come.
+      injectRegister: false,
       manifest: {
         name: 'Kelmora',
         short_name: 'Kelmora',

@@ -427,7 +427,7 @@ export const networkBench: BenchModule = {
       const page = await readFile(join(outDir, 'index.html'), 'utf8');
       await writeFile(
         join(outDir, 'nopreload.html'),
-        page.replace(/<link rel="modulepreload"[^>]*>\s*/g, ''),
+        page.replace(/<(?:link rel="modulepreload"|meta name="kelmora-app-code")[^>]*>\s*/g, ''),
       );
       const served = await staticHost(outDir);
       host = served;

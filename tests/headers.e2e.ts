@@ -27,7 +27,7 @@ test('a static host that reads the build’s headers file sends what a meta tag 
       const cache = response.headers.get('cache-control') ?? '';
       expect(cache.includes('immutable'), `${file}: ${cache}`).toBe(hashed);
     }
-    for (const file of ['', 'index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']) {
+    for (const file of ['', 'index.html', 'sw.js', 'manifest.webmanifest']) {
       const response = await fetch(new URL(file, host.url));
       expect(response.headers.get('cache-control'), file).toBe('no-cache');
     }

@@ -9,7 +9,9 @@ import { card, chooserButton, face, longPress } from './helpers';
  */
 async function onDemandCode(page: Page, request: APIRequestContext, module?: string) {
   const html = await (await request.get('./')).text();
-  const firstPage = new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const firstPage = new Set(
+    [...html.matchAll(/(?:src|href|content)="\.\/([^"]+\.js)"/g)].map((m) => m[1]),
+  );
   const state = { failing: true, failed: [] as string[] };
   await page.route(/\/assets\/[^/]+\.js$/, (route) => {
     const file = new URL(route.request().url()).pathname.slice(1);
@@ -152,8 +154,8 @@ test('a long press after the sound code could not load plays on the next long pr
   // The card in view fetches its sound's code ahead, once the page has loaded.
   await expect.poll(() => code.failed.length).toBe(1);
   await longPress(page, card(page));
-  // The press's own load, and its retry at once.
-  await expect.poll(() => code.failed.length).toBe(3);
+  // The press's own load.
+  await expect.poll(() => code.failed.length).toBe(2);
   expect(await soundStarts(page)).toBe(0);
   code.failing = false;
   await longPress(page, card(page));

@@ -135,7 +135,7 @@ test('a repeat visit on a stalled network paints the kept page without asking th
 });
 
 test.describe('a slow first visit', () => {
-  test.use({ serviceWorkers: 'block' });
+  test.use({ serviceWorkers: 'block', hasTouch: true });
 
   test('a tap on the menu before the app runs shows at once and is carried out', async ({
     page,
@@ -151,12 +151,12 @@ test.describe('a slow first visit', () => {
     });
     await page.goto('./', { waitUntil: 'commit' });
     const menu = page.getByRole('button', { name: '菜单' });
-    await menu.click();
+    await menu.tap();
     const right = await menu.evaluate((button) => ({
-      pressed: button.hasAttribute('data-pressed'),
+      look: getComputedStyle(button).backgroundColor,
       appRunning: performance.getEntriesByName('app-running').length > 0,
     }));
-    expect(right).toEqual({ pressed: true, appRunning: false });
+    expect(right).toEqual({ look: 'rgba(0, 0, 0, 0.16)', appRunning: false });
     await expect(page.getByRole('menuitem', { name: '帮助' })).toBeVisible({ timeout: 20_000 });
     // The page below the menu is inert, out of the accessibility tree.
     await expect(page.locator('button[aria-label="菜单"]')).not.toHaveAttribute('data-pressed');

@@ -77,12 +77,19 @@ export function bootFirstCard(root: HTMLElement): void {
     if (done === 'faces') draw();
   });
 
-  listen<MouseEvent>(root, 'click', (e) => {
-    const button = e.target instanceof Element ? e.target.closest('button[aria-label]') : null;
+  const pressed = (button: Element | null | undefined) => {
     if (!(button instanceof HTMLButtonElement) || button === card) return;
     earlyPress?.removeAttribute(pressedMark);
     earlyPress = button;
     button.setAttribute(pressedMark, '');
+  };
+  // A tap that came before this script ran left its button focused (not as a keyboard would).
+  const focused = document.activeElement;
+  if (root.contains(focused) && !focused?.matches(':focus-visible')) {
+    pressed(focused?.closest('button[aria-label]'));
+  }
+  listen<MouseEvent>(root, 'click', (e) => {
+    pressed(e.target instanceof Element ? e.target.closest('button[aria-label]') : null);
   });
 
   first = {

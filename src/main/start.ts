@@ -1,10 +1,13 @@
-// The page's one script. It runs before the app's own code has even arrived, so the first card of
-// the page's HTML answers at once; then it starts the app, whose code the page already preloads.
+// The page's script. It runs before the app's own code has even arrived, so the first card of the
+// page's HTML answers at once; then it starts the app, and once the first card is painted it
+// preloads all of the app's code at once (files that arrived earlier would hold that paint back).
 import { bootFirstCard } from './boot';
 import { asksForConsent } from './consentFlag';
 import { loadsAgain, reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { loadOnce } from '../platform/loadOnce';
-import { startedMark } from './startedMark';
+import { afterPaint } from '../platform/afterPaint';
+import { startWarmingSounds } from '../platform/audio';
+import { appCodeMeta, startedMark } from './startedMark';
 
 document.documentElement.setAttribute(startedMark, '');
 const root = document.getElementById('root');
@@ -15,10 +18,24 @@ if (root !== null) bootFirstCard(root);
 // page from answering for long.
 const app = loadOnce(() => import('react-dom/client').then(() => import('./index')));
 const startApp = () =>
-  void app
-    .forUse()
-    .catch((error: unknown) => showLoadFailure(loadsAgain(error) ? startApp : reloadAfresh));
+  void app.forUse().then(
+    // What fetches more than the app needs now waits until its code has come: the sound of the
+    // card in view, and the service worker, which then keeps every file of the app.
+    () => {
+      startWarmingSounds();
+      if (import.meta.env.PROD) void window.navigator.serviceWorker?.register('./sw.js');
+    },
+    (error: unknown) => showLoadFailure(loadsAgain(error) ? startApp : reloadAfresh),
+  );
 startApp();
+afterPaint(() => {
+  for (const meta of document.querySelectorAll<HTMLMetaElement>(`meta[name="${appCodeMeta}"]`)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = meta.content;
+    document.head.append(link);
+  }
+});
 
 // A start that will ask for consent fetches the dialog's code alongside the app's, so that the
 // dialog follows the first card at once; a start with the consent given fetches none of it. A

@@ -5,21 +5,27 @@ import { loadOnce } from './loadOnce';
 // by the next sound.
 const loadHowler = loadOnce(() => import('howler'));
 
+let warmingAllowed = () => {};
+const warming = new Promise<void>((resolve) => (warmingAllowed = resolve));
+
+/** From now on `warmSound` fetches: the app's own code, which had the link until now, has come. */
+export function startWarmingSounds(): void {
+  warmingAllowed();
+}
+
 /**
- * Brings a sound's file and the player's code near ahead of a first play, once the page has
- * loaded (until then the page's own code has the link to itself): a long press then starts its
- * sound soon even on a slow link, before the service worker has kept every sound. The file is the
- * one the worker would fetch anyway, and its fetch finds it here.
+ * Brings a sound's file and the player's code near ahead of a first play, once the app's own code
+ * has come (`startWarmingSounds`): a long press then starts its sound soon even on a slow link,
+ * before the service worker has kept every sound. The file is the one the worker would fetch
+ * anyway, and its fetch finds it here.
  */
 export function warmSound(key: string): void {
-  const warm = () => {
+  void warming.then(() => {
     void loadHowler.preload();
     fetch(key)
       .then((response) => response.arrayBuffer())
       .catch(() => {});
-  };
-  if (document.readyState === 'complete') warm();
-  else window.addEventListener('load', warm, { once: true });
+  });
 }
 
 /**
