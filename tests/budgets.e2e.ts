@@ -111,7 +111,7 @@ test('the deck keeps at most 3 cards in the DOM, at rest and mid-swipe, of a dec
 
 test('the precache holds at most 1.2 MB', async ({ production }) => {
   const worker = await readFile(join(production.outDir, 'sw.js'), 'utf8');
-  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  const urls = [...worker.matchAll(/"?url"?:"([^"]+)"/g)].map((match) => match[1]);
   expect(urls.length).toBeGreaterThan(110);
   let bytes = 0;
   for (const url of urls) bytes += (await stat(join(production.outDir, url))).size;
