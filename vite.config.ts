@@ -249,6 +249,8 @@ function installable(): Plugin[] {
   const digests: ManifestTransform = async (entries) => ({
     manifest: await Promise.all(
       entries.map(async (entry) => {
+        // A host may add to a page on its way; the worker checks a page to be complete instead.
+        if (entry.url.endsWith('.html')) return entry;
         const bytes = await readFile(join(outDir, entry.url));
         const integrity = `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
         return { ...entry, integrity };

@@ -4,9 +4,10 @@
  * background (the browser checks this file on every start) and taken up by the next start.
  *
  * - The build writes the list of files (`self.__WB_MANIFEST`) with a revision and the expected
- *   digest of each. Every file is checked against its digest before it is kept, so a response cut
- *   short never enters a cache; a file that fails its check is asked for once more past the HTTP
- *   cache, and a version that still cannot have every file whole does not install.
+ *   digest of each (pages are checked to be complete instead). Every file is checked before it is
+ *   kept, so a response cut short never enters a cache; a file that fails its check is asked for
+ *   once more past the HTTP cache, and a version that still cannot have every file whole does not
+ *   install.
  * - The code comes first, then the sounds and pictures, a few files at a time, so the page's own
  *   requests (a sound asked for before the worker has it) still find the link free.
  * - Code files carry a hash of their content in their name. The code of the version before is
@@ -18,7 +19,8 @@
 interface ManifestEntry {
   url: string;
   revision: string | null;
-  integrity: string;
+  /** The digest of every file but the pages. */
+  integrity?: string;
 }
 
 interface ExtendableEvent extends Event {
@@ -73,16 +75,20 @@ function kept(entry: ManifestEntry): Kept {
 const files = manifest.map(kept);
 const byAddress = new Map(files.map((file) => [new URL(file.entry.url, scope).href, file]));
 
-/** Fetches a file whole, as the build wrote it: from the HTTP cache if it is sound there. */
+/**
+ * Fetches a file whole, as the build wrote it: from the HTTP cache if it is sound there. A page
+ * is only checked to be complete, as a host may add to a page on its way (a script of its own).
+ */
 async function fetchWhole({ entry }: Kept): Promise<Response> {
   const url = new URL(entry.url, scope).href;
-  const ask = (cache: RequestCache) =>
-    fetch(url, { cache, integrity: entry.integrity, credentials: 'same-origin' }).then(
-      (response) => {
-        if (!response.ok) throw new Error(`${url}: ${response.status}`);
-        return response;
-      },
-    );
+  const ask = async (cache: RequestCache) => {
+    const response = await fetch(url, { cache, integrity: entry.integrity ?? '' });
+    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+    if (entry.integrity === undefined && !/<\/html>\s*$/i.test(await response.clone().text())) {
+      throw new Error(`${url} came cut short`);
+    }
+    return response;
+  };
   return ask('default').catch(() => ask('reload'));
 }
 

@@ -18,16 +18,18 @@ if (root !== null) bootFirstCard(root);
 // page from answering for long.
 const app = loadOnce(() => import('react-dom/client').then(() => import('./index')));
 const startApp = () =>
-  void app.forUse().then(
-    // What fetches more than the app needs now waits until its code has come: the sound of the
-    // card in view, and the service worker, which then keeps every file of the app.
-    () => {
-      startWarmingSounds();
-      if (import.meta.env.PROD) void window.navigator.serviceWorker?.register('./sw.js');
-    },
-    (error: unknown) => showLoadFailure(loadsAgain(error) ? startApp : reloadAfresh),
-  );
+  void app
+    .forUse()
+    .catch((error: unknown) => showLoadFailure(loadsAgain(error) ? startApp : reloadAfresh));
 startApp();
+// What fetches more than the app needs waits until the app runs: the sound of the card in view,
+// and the service worker, which then keeps every file of the app.
+new PerformanceObserver((marks, observer) => {
+  if (marks.getEntriesByName('app-running').length === 0) return;
+  observer.disconnect();
+  startWarmingSounds();
+  if (import.meta.env.PROD) void window.navigator.serviceWorker?.register('./sw.js');
+}).observe({ entryTypes: ['mark'] });
 afterPaint(() => {
   for (const meta of document.querySelectorAll<HTMLMetaElement>(`meta[name="${appCodeMeta}"]`)) {
     const link = document.createElement('link');
