@@ -116,8 +116,13 @@ function watch(consented: boolean): void {
     });
   let pressed = false;
   let dialog = false;
+  // The menu button's look at rest, to see when it first looks pressed.
+  let resting: string | null = null;
   const frame = () => {
-    if (!pressed && document.querySelector('button[data-pressed]') !== null) {
+    const menu = document.querySelector('button[aria-label="菜单"]');
+    const look = menu === null ? null : getComputedStyle(menu).backgroundColor;
+    if (resting === null && seen.downs.length === 0) resting = look;
+    if (!pressed && seen.downs.length > 0 && look !== resting) {
       pressed = true;
       painted((time) => (seen.pressedAt = time));
     }
@@ -218,8 +223,14 @@ async function places(lab: NetLab) {
   });
 }
 
-/** The gzip bytes of the files the worker keeps, as the host sends them. */
-async function precacheBytes(outDir: string): Promise<number> {
+/** The files the worker keeps at once; each waits a round trip before its bytes flow. */
+const keptAtOnce = 4;
+
+/**
+ * The time the worker's files need on the slow link: their bytes as the host sends them (gzip) at
+ * its rate, and a round trip for each file, `keptAtOnce` at a time. In seconds, with its parts.
+ */
+async function precacheNeeds(outDir: string) {
   const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
   const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
   let bytes = 0;
@@ -227,7 +238,8 @@ async function precacheBytes(outDir: string): Promise<number> {
     const file = await readFile(join(outDir, url));
     bytes += /\.(?:mp3|png)$/.test(url) ? file.length : gzipSync(file).length;
   }
-  return bytes;
+  const trips = (urls.length * links.slow.latency) / 1000 / keptAtOnce;
+  return { seconds: bytes / slowRate + trips, bytes, files: urls.length };
 }
 
 async function firstVisits(lab: NetLab) {
@@ -277,7 +289,9 @@ async function firstVisits(lab: NetLab) {
       await page.goto('./', { waitUntil: 'load' });
       const lcp = await seen(page, 'lcp');
       await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
-      // A long press on the card in view, while the worker is still keeping the files.
+      // A long press on the card in view a moment after the app runs, while the worker is still
+      // keeping the files (for some 25 s).
+      await page.waitForTimeout(2_000);
       await page.mouse.move(at.card.x, at.card.y);
       await page.mouse.down();
       await page.waitForTimeout(700);
@@ -329,13 +343,14 @@ async function measure(lab: (run: (lab: NetLab) => Promise<void>) => Promise<voi
   });
   if (first === undefined || repeat === undefined) throw new Error('a part did not run');
   const { withLinks, withoutLinks, pressed, toDialog, toSound, precache } = first;
-  const bytesTime = (await precacheBytes(outDir)) / slowRate;
+  const needs = await precacheNeeds(outDir);
   spread('first visit LCP, with preload links (ms)', withLinks);
   spread('first visit LCP, without preload links (ms)', withoutLinks);
   spread('tap on 菜单 -> pressed look painted (ms)', pressed);
   spread('first start LCP -> consent dialog (ms)', toDialog);
   spread('long press -> sound (ms)', toSound);
-  spread(`LCP -> precache done (ms; its bytes need ${(bytesTime * 1000).toFixed(0)})`, precache);
+  const need = `${needs.files} files, ${(needs.bytes / 1000).toFixed(0)} kB: ${needs.seconds.toFixed(1)} s`;
+  spread(`LCP -> precache done (ms; ${need})`, precache);
   for (const [link, values] of Object.entries(repeat)) spread(`repeat visit ${link} (ms)`, values);
   return [
     median(withLinks) / median(withoutLinks),
@@ -343,7 +358,7 @@ async function measure(lab: (run: (lab: NetLab) => Promise<void>) => Promise<voi
     median(toDialog),
     median(toSound),
     median(precache) / 1000,
-    median(precache) / 1000 / bytesTime,
+    median(precache) / 1000 / needs.seconds,
     median(repeat.stalled) / median(repeat.offline),
     median(repeat.slow) / median(repeat.offline),
   ];
@@ -372,9 +387,9 @@ const rows: Omit<BenchRow, 'measured'>[] = [
   },
   { what: 'slow link, first visit: card painted -> precache done, median', unit: 's' },
   {
-    what: 'slow link, first visit: precache done / the time its gzip bytes need at 400 kbit/s',
+    what: `slow link, first visit: precache done / the time its files need (gzip bytes at 400 kbit/s, a round trip each, ${keptAtOnce} at once)`,
     unit: 'x',
-    budget: 2,
+    budget: 1.1,
   },
   {
     what: 'repeat visit: stalled link, navigation -> card painted / offline, medians',

@@ -44,6 +44,19 @@ const keptFiles = (page: Page) =>
     return kept;
   });
 
+/** A phone's mobile link for the page, emulated by Chromium: 400 kbit/s and `latency` ms. */
+async function emulateLink(page: Page, latency: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const rate = 50_000;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: rate,
+    uploadThroughput: rate,
+  });
+}
+
 /** The build's file that a kept address stands for, without the revision the worker notes. */
 const fileOf = (url: string) => new URL(url).pathname.slice(1) || 'index.html';
 
@@ -114,14 +127,7 @@ test('a repeat visit on a stalled network paints the kept page without asking th
   context,
 }) => {
   await installed(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 5_000,
-    downloadThroughput: 50_000,
-    uploadThroughput: 50_000,
-  });
+  await emulateLink(page, 5_000);
   const asked: string[] = [];
   context.on('request', (request) => {
     if (request.serviceWorker() !== null) asked.push(request.url());
@@ -139,16 +145,8 @@ test.describe('a slow first visit', () => {
 
   test('a tap on the menu before the app runs shows at once and is carried out', async ({
     page,
-    context,
   }) => {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 400,
-      downloadThroughput: 50_000,
-      uploadThroughput: 50_000,
-    });
+    await emulateLink(page, 400);
     await page.goto('./', { waitUntil: 'commit' });
     const menu = page.getByRole('button', { name: '菜单' });
     await menu.tap();
