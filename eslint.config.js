@@ -20,11 +20,11 @@ const hooks = [
   'src/platform/gestures.ts',
   'src/platform/redraw.ts',
   'src/platform/ripple.ts',
-  'src/main/language.ts',
+  'src/platform/locale.ts',
 ];
 // Plain modules that only put views together (load them on demand, start them); they keep the
 // layers.
-const wiring = ['src/main/start.ts', 'src/main/themeScope.ts', 'src/main/consentCheck.ts'];
+const wiring = ['src/main/start.ts', 'src/main/consentCheck.ts'];
 const layers = [
   {
     target: ['src/platform', 'src/tools'],

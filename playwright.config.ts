@@ -17,6 +17,8 @@ export default defineConfig<object, { engineName: EngineName }>({
     baseURL: `http://localhost:${port}/`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
+    // A Chinese browser: the app's components carry their own texts (返回, 菜单) in its language.
+    locale: 'zh-CN',
     hasTouch: false,
     // A service worker would answer requests before page.route() sees them; the offline test
     // allows it.

@@ -136,6 +136,8 @@ export async function withPage<T>(
   const context = await lab.browser.newContext({
     baseURL: lab.url,
     viewport: options.viewport ?? { width: 390, height: 844 },
+    // A Chinese browser, as the app's own texts are: its buttons are found by their Chinese names.
+    locale: 'zh-CN',
   });
   try {
     context.setDefaultTimeout(15_000);

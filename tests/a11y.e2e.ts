@@ -15,7 +15,7 @@ const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
 const policyEntry = (page: Page) => page.getByRole('button', { name: '隐私政策', exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
+const sheet = (page: Page) => page.locator('dialog.sheet');
 /** The route that takes input: every route below the top is inert. */
 const topRoute = '[data-route-layer]:not([inert])';
 
@@ -365,7 +365,7 @@ test.describe('accessibility after consent', () => {
       await expect(sheet(page)).toBeVisible();
       await settled(page);
       await page.keyboard.press('Tab');
-      const inside = '.MuiDrawer-paper';
+      const inside = 'dialog.sheet';
       expect((await focusedStop(page, inside)).inside).toBe(true);
       for (const key of ['Tab', 'Shift+Tab']) {
         const outside = (await cycle(page, key, inside)).filter((s) => !s.inside);

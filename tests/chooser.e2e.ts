@@ -14,7 +14,7 @@ import {
 } from './helpers';
 
 const sheetCell = (page: Page, pin: string) =>
-  page.locator(`.MuiDrawer-root [data-testid="kana-cell"][data-pin="${pin}"]`);
+  page.locator(`dialog.sheet [data-testid="kana-cell"][data-pin="${pin}"]`);
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name });
 const mode = (page: Page, n: number) => page.getByRole('radio', { name: `模式${n}` });
 /** The label that holds a control and its captions. */
@@ -23,7 +23,7 @@ const labelOf = (control: Locator) => control.locator('xpath=ancestor::label');
 /** The kana the chooser chart shows as chosen, in chart order. */
 async function chosenOnChart(page: Page): Promise<string[]> {
   return page
-    .locator('.MuiDrawer-root [data-testid="kana-cell"][aria-pressed="true"]')
+    .locator('dialog.sheet [data-testid="kana-cell"][aria-pressed="true"]')
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-pin') ?? ''));
 }
 

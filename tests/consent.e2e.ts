@@ -45,6 +45,7 @@ async function withProfile(
         ...launchOptions,
         baseURL,
         viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
       }),
     );
   } finally {

@@ -1,0 +1,59 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { navigator } from './navigator';
+import { rippleProps } from './ripple';
+import './menu.css';
+
+const items = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+
+/** Where each key moves the focus among `count` entries from entry `at`; wrapping round. */
+const moves: Record<string, (at: number, count: number) => number> = {
+  ArrowDown: (at, count) => (at + 1) % count,
+  ArrowUp: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/**
+ * The entries of a menu route, as a menu button's menu works: the first entry has the focus, the
+ * arrow keys, Home and End move it, Enter, Space or a tap chooses (the menu closes with the
+ * entry's value), Escape and Tab close it without a choice. Every entry is a full touch target.
+ */
+export function Menu({ label, entries }: { label: string; entries: readonly string[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Once the menu is modal: it opens after its content has been drawn.
+  useEffect(() => {
+    const menu = ref.current;
+    if (menu !== null) items(menu)[0]?.focus();
+  }, []);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      navigator.pop();
+      return;
+    }
+    const move = moves[event.key];
+    if (move === undefined) return;
+    event.preventDefault();
+    const all = items(event.currentTarget);
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    all[move(at, all.length)]?.focus();
+  };
+  return (
+    <div ref={ref} role="menu" aria-label={label} className="menu-list" onKeyDown={onKeyDown}>
+      {entries.map((entry) => (
+        <button
+          key={entry}
+          type="button"
+          role="menuitem"
+          tabIndex={-1}
+          className="menu-item"
+          onClick={() => navigator.pop(entry)}
+          {...rippleProps}
+        >
+          {entry}
+          <span className="ripple" />
+        </button>
+      ))}
+    </div>
+  );
+}
