@@ -444,7 +444,7 @@ test.describe('accessibility at the first start', () => {
       await openConsent(page);
       await settled(page);
       await page.keyboard.press('Tab');
-      const inside = '[role="dialog"]';
+      const inside = 'dialog[open]';
       for (const key of ['Tab', 'Shift+Tab']) {
         const stops = await cycle(page, key, inside);
         expect(

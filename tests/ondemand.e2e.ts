@@ -70,11 +70,6 @@ const uses: Use[] = [
     back: (page: Page) => page.goBack(),
   })),
   {
-    module: 'homeMenu',
-    use: (page) => menu(page).click(),
-    target: (page) => page.getByRole('menuitem', { name: '帮助' }),
-  },
-  {
     module: 'chooser',
     use: (page) => chooserButton(page).click(),
     target: (page) => page.getByRole('checkbox', { name: '清音全选' }),

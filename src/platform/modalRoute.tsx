@@ -2,6 +2,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -18,6 +19,27 @@ const DRAG_CLOSE_FRACTION = 0.3;
 const FLICK_SPEED = 0.5;
 /** A press that moves less than this is a tap, not a drag. */
 const DRAG_SLOP_PX = 10;
+
+const tabbable =
+  'button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab and Shift+Tab go round the modal's controls: from its last to its first and back, never out
+ * of the page to the browser's own controls.
+ */
+function wrapTab(event: KeyboardEvent<HTMLDialogElement>): void {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(tabbable)].filter(
+    (element) => element.checkVisibility?.() ?? true,
+  );
+  if (stops.length === 0) return;
+  const [first, last] = [stops[0], stops[stops.length - 1]];
+  const from = document.activeElement;
+  const to = event.shiftKey ? (from === first ? last : null) : from === last ? first : null;
+  if (to === null && stops.includes(from as HTMLElement)) return;
+  event.preventDefault();
+  (to ?? first).focus();
+}
 
 /** Whether a click landed on the dimmed page around the modal rather than on the modal itself. */
 function onBarrier(dialog: HTMLDialogElement, event: MouseEvent): boolean {
@@ -104,6 +126,7 @@ export function ModalRoute({
       onClick={(event) => {
         if (barrierDismissible && onBarrier(event.currentTarget, event)) onDismiss();
       }}
+      onKeyDown={wrapTab}
       {...drag}
     >
       {children}
