@@ -89,9 +89,15 @@ export function ModalRoute({
     const dialog = ref.current;
     wanted.current = modal;
     if (dialog === null) return;
-    if (modal && !dialog.open) dialog.showModal();
-    else if (!modal && dialog.open) dialog.close();
-  }, [modal]);
+    if (modal && !dialog.open) {
+      dialog.showModal();
+      // The modal itself takes the focus, as a dialog does, not its first control (a menu puts
+      // it on its first entry itself).
+      if (kind !== 'menu') dialog.focus();
+    } else if (!modal && dialog.open) {
+      dialog.close();
+    }
+  }, [modal, kind]);
 
   useEffect(() => {
     const dialog = ref.current;
@@ -111,6 +117,7 @@ export function ModalRoute({
     <dialog
       ref={ref}
       className={`modal ${kind}`}
+      tabIndex={-1}
       aria-labelledby={labelledBy}
       aria-label={label}
       style={place}
