@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { diag } from '../platform/diagnostics';
 import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
 import { useBuiltInTexts } from '../platform/locale';
@@ -11,6 +11,7 @@ import { rippleProps } from '../platform/ripple';
 import { useRedraw } from '../platform/redraw';
 import { TheBody } from './body';
 import { replayEarlyPress } from './boot';
+import { handOverBootMenu } from './bootMenu';
 import { getData } from './consentCheck';
 import { homeMenu } from './menu';
 import { preloadPages } from './pages';
@@ -31,14 +32,15 @@ function onMenuSelected(value: string): void {
 function HomeMenu() {
   const [open, setOpen] = useState(false);
   const texts = useBuiltInTexts();
-  const show = (event: MouseEvent<HTMLButtonElement>) => {
+  const button = useRef<HTMLButtonElement>(null);
+  // The menu the page's script opened before the app ran (a slow first visit) is the app's now.
+  useEffect(() => handOverBootMenu(() => button.current?.click(), onMenuSelected), []);
+  const show = () => {
+    const anchor = button.current;
+    if (anchor === null) return;
     setOpen(true);
     void navigator
-      .showMenu<string>(
-        () => <Menu label={texts.menu} entries={menuLabels} />,
-        event.currentTarget,
-        texts.menu,
-      )
+      .showMenu<string>(() => <Menu label={texts.menu} entries={menuLabels} />, anchor, texts.menu)
       .then((value) => {
         setOpen(false);
         if (value === undefined) diag('canceled');
@@ -52,6 +54,7 @@ function HomeMenu() {
       aria-label={texts.menu}
       aria-haspopup="menu"
       aria-expanded={open}
+      ref={button}
       onClick={show}
       {...rippleProps}
     >

@@ -1,17 +1,10 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { menuMove } from './menuPattern';
 import { navigator } from './navigator';
 import { rippleProps } from './ripple';
 import './menu.css';
 
 const items = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
-
-/** Where each key moves the focus among `count` entries from entry `at`; wrapping round. */
-const moves: Record<string, (at: number, count: number) => number> = {
-  ArrowDown: (at, count) => (at + 1) % count,
-  ArrowUp: (at, count) => (at - 1 + count) % count,
-  Home: () => 0,
-  End: (_at, count) => count - 1,
-};
 
 /**
  * The entries of a menu route, as a menu button's menu works: the first entry has the focus, the
@@ -31,12 +24,11 @@ export function Menu({ label, entries }: { label: string; entries: readonly stri
       navigator.pop();
       return;
     }
-    const move = moves[event.key];
-    if (move === undefined) return;
-    event.preventDefault();
     const all = items(event.currentTarget);
-    const at = all.indexOf(document.activeElement as HTMLElement);
-    all[move(at, all.length)]?.focus();
+    const to = menuMove(event.key, all.indexOf(document.activeElement as HTMLElement), all.length);
+    if (to === undefined) return;
+    event.preventDefault();
+    all[to]?.focus();
   };
   return (
     <div ref={ref} role="menu" aria-label={label} className="menu-list" onKeyDown={onKeyDown}>

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { keepStrayPressesOff } from './strayPresses';
+import { menuPlace } from './menuPattern';
 import { ModalRoute } from './modalRoute';
 import './routes.css';
 
@@ -377,15 +378,6 @@ const RouteContext = createContext<RouteInfo>({ isTop: true, canPop: false, laye
 
 export function useRoute(): RouteInfo {
   return useContext(RouteContext);
-}
-
-/** Where a menu dropped from `anchor` puts its top right corner: under the button, in the window. */
-function menuPlace(anchor: HTMLElement): { top: number; right: number } {
-  const box = anchor.getBoundingClientRect();
-  return {
-    top: Math.round(box.bottom),
-    right: Math.round(Math.max(16, document.documentElement.clientWidth - box.right)),
-  };
 }
 
 function RouteLayer({
