@@ -12,8 +12,11 @@ import { openHome } from '../tests/helpers';
 import {
   clearInteractions,
   idle,
+  lastDown,
   liveHeapMb,
+  probed,
   slowestInteraction,
+  watchShown,
   withPage,
   type Measurement,
   type PageOptions,
@@ -119,4 +122,47 @@ const answering: Measurement = {
   },
 };
 
-export const weightMeasurements: Measurement[] = [firstLoad, answering];
+const slowLoads = 3;
+
+/**
+ * A first visit over a slow link (400 ms each way, 400 kbit/s): the learner taps 菜单 as soon as
+ * the page's card is painted, long before the app's code has arrived.
+ */
+const slowVisit: Measurement = {
+  rows: [
+    {
+      what: `slow first visit (400 ms, 400 kbit/s, CPU /${cpuSlowdown}): tap on 菜单 as the card paints -> menu on screen, slowest of ${slowLoads}`,
+      unit: 'ms',
+      budget: 300,
+    },
+  ],
+  async measure(lab) {
+    const times: number[] = [];
+    for (let i = 0; i < slowLoads; i++) {
+      times.push(
+        await withPage(
+          lab,
+          async (page, cdp) => {
+            await cdp.send('Network.enable');
+            await cdp.send('Network.emulateNetworkConditions', {
+              offline: false,
+              latency: 400,
+              downloadThroughput: 400_000 / 8,
+              uploadThroughput: 400_000 / 8,
+            });
+            await page.goto('./', { waitUntil: 'commit', timeout: 60_000 });
+            await page.getByTestId('card').waitFor({ timeout: 60_000 });
+            await watchShown(page, '[role="menu"]');
+            await page.getByRole('button', { name: '菜单' }).click();
+            const shown = await probed(page, 'shownAt', 60_000);
+            return shown - (await lastDown(page));
+          },
+          slowPhone,
+        ),
+      );
+    }
+    return [Math.max(...times)];
+  },
+};
+
+export const weightMeasurements: Measurement[] = [firstLoad, answering, slowVisit];

@@ -58,6 +58,14 @@ interface Screen {
 
 const agreedScreens: readonly Screen[] = [
   { name: 'the home page', open: openHome },
+  {
+    name: 'the open menu',
+    open: async (page) => {
+      await openHome(page);
+      await menuButton(page).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+  },
   { name: 'the open chooser', open: openChooser },
   { name: 'the chart page', open: (page) => openFromMenu(page, '五十音图') },
   { name: 'the help page', open: (page) => openFromMenu(page, '帮助') },
@@ -72,13 +80,13 @@ const firstStartScreens: readonly Screen[] = [
 
 const colorSchemes = ['light', 'dark'] as const;
 
-/** Serious and critical findings of axe-core on the page as it stands, one line per element. */
-async function seriousViolations(page: Page): Promise<string[]> {
+/** Findings of axe-core at moderate impact or above on the page as it stands, one per element. */
+async function moderateViolations(page: Page): Promise<string[]> {
   // The document's title is deliberately empty: the app shows no title of its own in the browser's
   // tab or task switcher, and an installed app takes its name from the manifest.
   const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.html}`),
     );
@@ -87,11 +95,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
 function axeTests(screens: readonly Screen[]): void {
   for (const screen of screens) {
     for (const colorScheme of colorSchemes) {
-      test(`axe finds nothing serious on ${screen.name} (${colorScheme})`, async ({ page }) => {
+      test(`axe finds nothing at moderate or above on ${screen.name} (${colorScheme})`, async ({
+        page,
+      }) => {
         await page.emulateMedia({ colorScheme });
         await screen.open(page);
         await settled(page);
-        const found = await seriousViolations(page);
+        const found = await moderateViolations(page);
         expect(found, `axe violations:\n${found.join('\n')}`).toEqual([]);
       });
     }

@@ -42,7 +42,7 @@ export function openBootMenu(button: HTMLElement): void {
   const items = homeMenu.map(({ label: entry }) => {
     const item = document.createElement('button');
     item.type = 'button';
-    item.className = 'menu-item';
+    item.className = 'list-entry menu-item';
     item.setAttribute('role', 'menuitem');
     item.tabIndex = -1;
     item.textContent = entry;

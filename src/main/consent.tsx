@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { afterPaint } from '../platform/afterPaint';
 import { closableOnlyWithoutHistory, closeApp } from '../platform/closeApp';
 import { ChevronRightIcon } from '../platform/icons';
 import { navigator } from '../platform/navigator';
@@ -22,11 +23,19 @@ export async function _alertDialog(): Promise<void> {
   if (result === 'no') void setData(1);
 }
 
-/** A list entry that opens a page, with the arrow at its end. */
+/**
+ * A list entry that opens a page, with the arrow at its end. The press is painted first; the page
+ * is drawn in a task of its own.
+ */
 function PageEntry({ title, onOpen }: { title: string; onOpen: () => void }) {
   return (
     <li>
-      <button type="button" className="list-entry" onClick={onOpen} {...rippleProps}>
+      <button
+        type="button"
+        className="list-entry"
+        onClick={() => afterPaint(onOpen)}
+        {...rippleProps}
+      >
         <span className="list-entry-title">{title}</span>
         <ChevronRightIcon />
         <span className="ripple" />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { afterPaint } from '../platform/afterPaint';
 import { diag } from '../platform/diagnostics';
 import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
 import { useBuiltInTexts } from '../platform/locale';
@@ -44,7 +45,8 @@ function HomeMenu() {
       .then((value) => {
         setOpen(false);
         if (value === undefined) diag('canceled');
-        else onMenuSelected(value);
+        // The menu's closing is painted first; the page is drawn in a task of its own.
+        else afterPaint(() => onMenuSelected(value));
       });
   };
   return (

@@ -2,7 +2,6 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { menuMove } from './menuPattern';
 import { navigator } from './navigator';
 import { rippleProps } from './ripple';
-import './menu.css';
 
 const items = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
 
@@ -38,7 +37,7 @@ export function Menu({ label, entries }: { label: string; entries: readonly stri
           type="button"
           role="menuitem"
           tabIndex={-1}
-          className="menu-item"
+          className="list-entry menu-item"
           onClick={() => navigator.pop(entry)}
           {...rippleProps}
         >

@@ -85,11 +85,18 @@ export function ModalRoute({
   const ref = useRef<HTMLDialogElement>(null);
   const modal = open && shown;
   const wanted = useRef(modal);
+  const shownBefore = useRef(false);
   useLayoutEffect(() => {
     const dialog = ref.current;
     wanted.current = modal;
     if (dialog === null) return;
     if (modal && !dialog.open) {
+      // Shown again as a page over it closes: it is there at once, as it was left.
+      if (shownBefore.current) {
+        dialog.setAttribute('data-instant', '');
+        requestAnimationFrame(() => dialog.removeAttribute('data-instant'));
+      }
+      shownBefore.current = true;
       dialog.showModal();
       // The modal itself takes the focus, as a dialog does, not its first control (a menu puts
       // it on its first entry itself).
