@@ -58,20 +58,22 @@ interface Screen {
 
 const agreedScreens: readonly Screen[] = [
   { name: 'the home page', open: openHome },
-  {
-    name: 'the open menu',
-    open: async (page) => {
-      await openHome(page);
-      await menuButton(page).click();
-      await expect(page.getByRole('menu')).toBeVisible();
-    },
-  },
   { name: 'the open chooser', open: openChooser },
   { name: 'the chart page', open: (page) => openFromMenu(page, '五十音图') },
   { name: 'the help page', open: (page) => openFromMenu(page, '帮助') },
   { name: 'the about page', open: (page) => openFromMenu(page, '关于') },
   { name: 'the sister-apps page', open: (page) => openFromMenu(page, '姊妹应用') },
 ];
+
+/** The menu: its entries are reached by the arrows, not by Tab (which closes it). */
+const openMenu: Screen = {
+  name: 'the open menu',
+  open: async (page) => {
+    await openHome(page);
+    await menuButton(page).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+  },
+};
 
 const firstStartScreens: readonly Screen[] = [
   { name: 'the consent dialog', open: openConsent },
@@ -314,7 +316,7 @@ async function cycle(page: Page, key: string, inside: string): Promise<FocusStop
 }
 
 test.describe('accessibility after consent', () => {
-  axeTests(agreedScreens);
+  axeTests([...agreedScreens, openMenu]);
   tabOrderTests(agreedScreens);
 
   test.describe('the flash cards by keyboard', () => {
