@@ -11,9 +11,7 @@ import { createNodeResolver } from 'eslint-plugin-import-x';
 // only the study state with the drill; information pages know nothing of the drill.
 const basePath = import.meta.dirname;
 const views = ['src/**/*.tsx'];
-const uiLibraries = ['react', 'react-dom', '@mui', '@emotion'].map(
-  (name) => `node_modules/${name}/**`,
-);
+const uiLibraries = ['react', 'react-dom'].map((name) => `node_modules/${name}/**`);
 const hooks = [
   'src/platform/appearance.ts',
   'src/platform/companion.ts',

@@ -76,7 +76,7 @@ function ConsentDialog() {
       <div className="dialog-content">
         <div className="consent-box">
           <p className="dialog-text">请查看阅读「隐私政策」</p>
-          <ul className="entry-list">
+          <ul className="dialog-list">
             <PageEntry title="使用帮助" onOpen={() => void navigator.pushNamed('/help')} />
             <PageEntry
               title="隐私政策"

@@ -42,8 +42,8 @@ export const colors = {
 export const schemeColors = {
   pageBg: ['#FFFFFF', '#121212'],
   pageText: ['rgba(0, 0, 0, 0.87)', '#FFFFFF'],
-  /** Secondary text and unticked marks. */
-  textMuted: ['rgba(0, 0, 0, 0.6)', 'rgba(255, 255, 255, 0.7)'],
+  /** Subtitles, captions and unticked marks. */
+  pageTextSecondary: ['rgba(0, 0, 0, 0.6)', 'rgba(255, 255, 255, 0.7)'],
   /** A ticked check box. */
   choiceBox: [colors.error, '#F44336'],
   /** A selected radio button: the brand pink, a shade darker on white, so that it stands out. */
@@ -52,7 +52,7 @@ export const schemeColors = {
   brandText: [brandShade(800), brandShade(200)],
   /** A surface under the pointer, or pressed. */
   hover: ['rgba(0, 0, 0, 0.04)', 'rgba(255, 255, 255, 0.08)'],
-  divider: ['rgba(0, 0, 0, 0.12)', 'rgba(255, 255, 255, 0.12)'],
+  pageDivider: ['rgba(0, 0, 0, 0.12)', 'rgba(255, 255, 255, 0.12)'],
   /** What dims the page behind a dialog or a sheet. */
   backdrop: ['rgba(0, 0, 0, 0.5)', 'rgba(0, 0, 0, 0.5)'],
 } as const satisfies Record<string, readonly [string, string]>;
@@ -104,7 +104,14 @@ export const type = {
   titleSpacing: '0.0075em',
   /** The chooser panel's captions. */
   captionSize: 12,
+  /** Small text: the pages' subtitles, the policy. */
+  small: { size: '0.875rem', height: 1.43, tracking: '0.01071em' },
+  /** The help page's captions. */
+  caption: { size: '1rem', height: 1.75, tracking: '0.00938em' },
 } as const;
+
+/** A readable measure: on a wide window a page's content keeps to it, centred. */
+export const PAGE_MEASURE_PX = 640;
 
 export const motion = {
   /** Moves that start and end at rest. */
@@ -153,6 +160,13 @@ export function tokenStylesheet(): string {
     ['fontTitle', `${type.title} ${type.family}`],
     ['spacingTitle', type.titleSpacing],
     ['captionSize', `${type.captionSize}px`],
+    ['typeSmallSize', type.small.size],
+    ['typeSmallHeight', type.small.height],
+    ['typeSmallTracking', type.small.tracking],
+    ['typeCaptionSize', type.caption.size],
+    ['typeCaptionHeight', type.caption.height],
+    ['typeCaptionTracking', type.caption.tracking],
+    ['pageMeasure', `${PAGE_MEASURE_PX}px`],
     ['easeStandard', motion.standard],
     ['easeEnter', motion.enter],
     ['easeLeave', motion.leave],
