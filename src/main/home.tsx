@@ -34,15 +34,19 @@ function HomeMenu() {
   const [open, setOpen] = useState(false);
   const texts = useBuiltInTexts();
   const button = useRef<HTMLButtonElement>(null);
+  const showing = useRef(false);
   // The menu the page's script opened before the app ran (a slow first visit) is the app's now.
   useEffect(() => handOverBootMenu(() => button.current?.click(), onMenuSelected), []);
   const show = () => {
     const anchor = button.current;
-    if (anchor === null) return;
+    // Once: a press the page's script saw before the app ran may reach the app too.
+    if (anchor === null || showing.current) return;
+    showing.current = true;
     setOpen(true);
     void navigator
       .showMenu<string>(() => <Menu label={texts.menu} entries={menuLabels} />, anchor, texts.menu)
       .then((value) => {
+        showing.current = false;
         setOpen(false);
         if (value === undefined) diag('canceled');
         // The menu's closing is painted first; the page is drawn in a task of its own.

@@ -24,6 +24,11 @@ export function pickLocale(preferred: readonly string[]): Language {
   return languages[0];
 }
 
+/** The built-in texts for these preferred languages. */
+export function builtInTextsFor(preferred: readonly string[]): BuiltInTexts {
+  return builtInTexts[pickLocale(preferred)];
+}
+
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('languagechange', onChange);
   return () => window.removeEventListener('languagechange', onChange);
@@ -34,7 +39,7 @@ function subscribe(onChange: () => void): () => void {
  * build time (the page's own HTML): Chinese.
  */
 export function useBuiltInTexts(): BuiltInTexts {
-  const language = useSyncExternalStore(
+  const language: Language = useSyncExternalStore(
     subscribe,
     () => pickLocale(window.navigator.languages),
     () => languages[0],
