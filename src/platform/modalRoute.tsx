@@ -127,6 +127,8 @@ export function ModalRoute({
       tabIndex={-1}
       aria-labelledby={labelledBy}
       aria-label={label}
+      // Closing: inert already (its layer is), and gone for assistive technology while it fades.
+      aria-hidden={open ? undefined : true}
       style={place}
       // A close request: the route stack closes the route, with its own transition.
       onCancel={(event: SyntheticEvent) => {
