@@ -53,6 +53,8 @@ interface RouteEntry {
   /** What had the focus when the route opened; it gets it back when the route has closed. */
   readonly returnFocus: Element | null;
   readonly settle: (result: unknown) => void;
+  /** Completes with the route's result once it has been closed. */
+  closed: Promise<unknown>;
 }
 
 const HISTORY_KEY = 'kelmoraRouteDepth';
@@ -200,7 +202,16 @@ class RouteStack {
     return build;
   }
 
+  /**
+   * Opens a route. A dialog, sheet or menu of the same name that is already the top route (asked
+   * for again by taps that came while its opener's code loaded) is opened once.
+   */
   private openRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
+    const top = this.entries[this.entries.length - 1];
+    const name = (options?: DialogOptions) => options?.label ?? options?.labelledBy;
+    if (kind !== 'page' && top?.kind === kind && name(top.dialog) === name(dialog)) {
+      return top.closed;
+    }
     return this.pushRoute(kind, build, dialog);
   }
 
@@ -218,7 +229,9 @@ class RouteStack {
   }
 
   private pushRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
-    return new Promise<unknown>((settle) => {
+    let pushed: RouteEntry | undefined;
+    // The executor runs at once: `pushed` is set before the route goes on the stack.
+    const closed = new Promise<unknown>((settle) => {
       const returnFocus = this.focusToReturn();
       const entry: RouteEntry = {
         id: this.nextId++,
@@ -229,12 +242,18 @@ class RouteStack {
         leaving: false,
         returnFocus,
         settle,
+        closed: Promise.resolve(),
       };
-      this.entries = [...this.entries, entry];
-      this.drawn = [...this.drawn, entry];
-      this.syncHistory();
-      this.emit();
+      pushed = entry;
     });
+    // The route is on the stack once it knows its own future.
+    const entry = pushed as RouteEntry;
+    entry.closed = closed;
+    this.entries = [...this.entries, entry];
+    this.drawn = [...this.drawn, entry];
+    this.syncHistory();
+    this.emit();
+    return closed;
   }
 
   private closeTop(result: unknown): void {
@@ -402,8 +421,11 @@ function RouteLayer({
   const content = useMemo(() => entry.build(), [entry]);
   // A press that began before this route was on screen was meant for what lay there before.
   useEffect(
-    () => (canPop && layer !== null ? keepStrayPressesOff(layer) : undefined),
-    [canPop, layer],
+    // Not the menu: it drops right under its own button, and the entry chosen follows the tap
+    // that opened it as closely as the second tap of a double tap would.
+    () =>
+      canPop && layer !== null && entry.kind !== 'menu' ? keepStrayPressesOff(layer) : undefined,
+    [canPop, layer, entry],
   );
   const onClose = useCallback(() => {
     if (isTop && !entry.leaving) navigator.pop();
