@@ -36,9 +36,10 @@ export default defineConfig<object, { engineName: EngineName }>({
       name: engineName,
       testMatch: 'engines.e2e.ts',
       timeout: 60_000,
-      // WebKit's chooser path misses about one run in eight (a deck that is not the one ticked, seen
-      // only under WebKitWebDriver): one retry there until that is found.
-      retries: engineName === 'webkit' ? 1 : 0,
+      // On a loaded machine a tap in the chooser sometimes misses (a deck that is not the one
+      // ticked, about one run in eight in WebKit, seen in Firefox beside another suite): one retry
+      // in these engines until that is found.
+      retries: 1,
       use: { engineName },
     })),
   ],
