@@ -6,18 +6,20 @@ import { defineConfig, createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
-import { colors, tokenStylesheet } from './src/tools/tokens.ts';
+import { brandArgb, colors, cssHex } from './src/tools/colors.ts';
+import { createMaterialColor } from './src/tools/switch_color.ts';
 import { appCodeMeta } from './src/main/startedMark.ts';
 
 /**
- * The design tokens for stylesheets, as `virtual:tokens.css`, and the page's theme colour: both
- * from the one module of tokens.
+ * The colour tokens for stylesheets, as `virtual:colors.css`, and the page's theme colour: both
+ * from the one module of colours.
  */
-function designTokens(): Plugin {
-  const id = 'virtual:tokens.css';
-  const css = tokenStylesheet();
+function colourTokens(): Plugin {
+  const id = 'virtual:colors.css';
+  const brandDark = createMaterialColor(brandArgb).shades.get(700) as number;
+  const css = `:root{--brand:${colors.brand};--brand-dark:${cssHex(brandDark)};--bubble:${colors.bubble};--ink:${colors.ink}}`;
   return {
-    name: 'kelmora-design-tokens',
+    name: 'kelmora-colour-tokens',
     resolveId: (source) => (source === id ? '\0' + id : null),
     load: (resolved) => (resolved === '\0' + id ? css : null),
     transformIndexHtml: () => [
@@ -90,13 +92,17 @@ function preloadApp(): Plugin {
 }
 
 /**
- * The page may load and run only what comes from its own origin: no inline or evaluated script,
- * and no inline style but the page's own style element, allowed by its digest (scripts may still
- * set an element's style). Only built pages carry it; the dev server's hot reload needs inline
- * script and style.
+ * The page may load and run only what comes from its own origin: no inline or evaluated script.
+ * The page's own style element is allowed by its digest. While the component library writes its
+ * styles into the page, any inline style is allowed instead (a digest would disallow the others).
+ * Only built pages carry it; the dev server's hot reload needs inline script.
  */
+const componentLibraryStyles = true;
+
 function contentSecurityPolicy(styleDigests: readonly string[]): string {
-  const inlineStyles = styleDigests.map((digest) => `'${digest}'`);
+  const inlineStyles = componentLibraryStyles
+    ? ["'unsafe-inline'"]
+    : styleDigests.map((digest) => `'${digest}'`);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -305,7 +311,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    designTokens(),
+    colourTokens(),
     prerenderHome(mode),
     preloadApp(),
     firstScreen(),

@@ -70,6 +70,11 @@ const uses: Use[] = [
     back: (page: Page) => page.goBack(),
   })),
   {
+    module: 'homeMenu',
+    use: (page) => menu(page).click(),
+    target: (page) => page.getByRole('menuitem', { name: '帮助' }),
+  },
+  {
     module: 'chooser',
     use: (page) => chooserButton(page).click(),
     target: (page) => page.getByRole('checkbox', { name: '清音全选' }),
@@ -120,9 +125,7 @@ test.describe('at a first start whose code cannot be loaded', () => {
     await expect(notice(page)).toBeVisible();
     code.failing = false;
     await retryUntil(page, page.getByRole('dialog', { name: '提示' }));
-    // By the keyboard: a tap this soon after the retry's, and this near it, is the second tap of
-    // a double tap, which the dialog that has just come keeps off.
-    await page.getByRole('button', { name: '隐私政策', exact: true }).press('Enter');
+    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
     await expect(heading(page, '隐私政策')).toBeVisible();
   });
 });

@@ -2,7 +2,8 @@ import { Navigator, type RouteTable } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
 import { HomePage } from './home';
 import { AboutPage, HelpPage, MorePage, ReadmePage, SettingPage } from './pages';
-import 'virtual:tokens.css';
+import { themeScope } from './themeScope';
+import 'virtual:colors.css';
 import './app.css';
 
 const routes: RouteTable = {
@@ -14,14 +15,11 @@ const routes: RouteTable = {
   '/more': () => <MorePage />,
 };
 
-/**
- * The application: the route table. The light and dark appearance follow the system through the
- * tokens' stylesheet, the built-in texts the browser's languages.
- */
+/** The application: the route table, and the themes and locales of every route above the first. */
 export function MyApp() {
   return (
     <>
-      <Navigator routes={routes} initialRoute="/" />
+      <Navigator routes={routes} initialRoute="/" scope={themeScope} />
       <ToastHost />
     </>
   );

@@ -46,4 +46,6 @@ const ignore = () => {};
 void asksForConsent().then((asks) => {
   if (!asks) return;
   import('./consent').catch(ignore);
+  import('./theme').catch(ignore);
+  import('../platform/modalRoute').catch(ignore);
 });

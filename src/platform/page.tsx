@@ -1,6 +1,5 @@
 import { useId, type ReactNode } from 'react';
 import { ArrowBackIcon } from './icons';
-import { useBuiltInTexts } from './locale';
 import { navigator, useRoute } from './navigator';
 import { rippleProps } from './ripple';
 import './page.css';
@@ -41,13 +40,12 @@ export function Page({
 /** Shown while a route lies below this one. */
 function BackButton() {
   const { canPop } = useRoute();
-  const texts = useBuiltInTexts();
   if (!canPop) return null;
   return (
     <button
       type="button"
       className="icon-button start"
-      aria-label={texts.back}
+      aria-label="返回"
       onClick={() => navigator.pop()}
       {...rippleProps}
     >

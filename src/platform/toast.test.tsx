@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import Dialog from '@mui/material/Dialog';
 import { showToast, ToastHost } from './toast';
 
 const show = (...args: Parameters<typeof showToast>) => act(() => showToast(...args));
@@ -50,21 +51,14 @@ describe('toast', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('goes into the top modal dialog, outside of which everything is inert', () => {
+  it('stays readable over an open modal dialog', () => {
     render(
-      <>
-        <dialog data-testid="lower">
-          <p>lower</p>
-        </dialog>
-        <dialog data-testid="upper">
-          <p>upper</p>
-        </dialog>
-      </>,
+      <Dialog open>
+        <p>dialog</p>
+      </Dialog>,
     );
-    for (const id of ['lower', 'upper']) {
-      (screen.getByTestId(id) as HTMLDialogElement).showModal();
-    }
     show('over the dialog');
-    expect(screen.getByTestId('upper').contains(screen.getByRole('status'))).toBe(true);
+    // Queries by role leave out whatever a modal has hidden from screen readers.
+    expect(screen.getByRole('status').textContent).toBe('over the dialog');
   });
 });
