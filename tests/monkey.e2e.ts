@@ -137,6 +137,7 @@ async function monkeyRun(page: Page, pageErrors: string[], seed: number, actions
   });
   // The first card is in the served page; the run starts once the carousel has taken it over.
   await openHome(page);
+  await page.waitForFunction(() => 'kelmora' in window);
   // With a sink listening, the sequential sort writes the whole deck at every comparison.
   await page.evaluate(() => (window as unknown as Hook).kelmora.setDiagnosticsSink(null));
 
