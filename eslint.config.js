@@ -11,20 +11,18 @@ import { createNodeResolver } from 'eslint-plugin-import-x';
 // only the study state with the drill; information pages know nothing of the drill.
 const basePath = import.meta.dirname;
 const views = ['src/**/*.tsx'];
-const uiLibraries = ['react', 'react-dom', '@mui', '@emotion'].map(
-  (name) => `node_modules/${name}/**`,
-);
+const uiLibraries = ['react', 'react-dom'].map((name) => `node_modules/${name}/**`);
 const hooks = [
   'src/platform/appearance.ts',
   'src/platform/companion.ts',
   'src/platform/gestures.ts',
   'src/platform/redraw.ts',
   'src/platform/ripple.ts',
-  'src/main/language.ts',
+  'src/platform/locale.ts',
 ];
 // Plain modules that only put views together (load them on demand, start them); they keep the
 // layers.
-const wiring = ['src/main/start.ts', 'src/main/themeScope.ts', 'src/main/consentCheck.ts'];
+const wiring = ['src/main/start.ts', 'src/main/consentCheck.ts'];
 const layers = [
   {
     target: ['src/platform', 'src/tools'],

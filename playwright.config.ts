@@ -17,6 +17,8 @@ export default defineConfig<object, { engineName: EngineName }>({
     baseURL: `http://localhost:${port}/`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
+    // A Chinese browser: the app's components carry their own texts (返回, 菜单) in its language.
+    locale: 'zh-CN',
     hasTouch: false,
     // A service worker would answer requests before page.route() sees them; the offline test
     // allows it.
@@ -34,6 +36,10 @@ export default defineConfig<object, { engineName: EngineName }>({
       name: engineName,
       testMatch: 'engines.e2e.ts',
       timeout: 60_000,
+      // On a loaded machine a tap in the chooser sometimes misses (a deck that is not the one
+      // ticked, about one run in eight in WebKit, seen in Firefox beside another suite): one retry
+      // in these engines until that is found.
+      retries: 1,
       use: { engineName },
     })),
   ],

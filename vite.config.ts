@@ -6,20 +6,18 @@ import { defineConfig, createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
-import { brandArgb, colors, cssHex } from './src/tools/colors.ts';
-import { createMaterialColor } from './src/tools/switch_color.ts';
+import { colors, tokenStylesheet } from './src/tools/tokens.ts';
 import { appCodeMeta } from './src/main/startedMark.ts';
 
 /**
- * The colour tokens for stylesheets, as `virtual:colors.css`, and the page's theme colour: both
- * from the one module of colours.
+ * The design tokens for stylesheets, as `virtual:tokens.css`, and the page's theme colour: both
+ * from the one module of tokens.
  */
-function colourTokens(): Plugin {
-  const id = 'virtual:colors.css';
-  const brandDark = createMaterialColor(brandArgb).shades.get(700) as number;
-  const css = `:root{--brand:${colors.brand};--brand-dark:${cssHex(brandDark)};--bubble:${colors.bubble};--ink:${colors.ink}}`;
+function designTokens(): Plugin {
+  const id = 'virtual:tokens.css';
+  const css = tokenStylesheet();
   return {
-    name: 'kelmora-colour-tokens',
+    name: 'kelmora-design-tokens',
     resolveId: (source) => (source === id ? '\0' + id : null),
     load: (resolved) => (resolved === '\0' + id ? css : null),
     transformIndexHtml: () => [
@@ -92,17 +90,13 @@ function preloadApp(): Plugin {
 }
 
 /**
- * The page may load and run only what comes from its own origin: no inline or evaluated script.
- * The page's own style element is allowed by its digest. While the component library writes its
- * styles into the page, any inline style is allowed instead (a digest would disallow the others).
- * Only built pages carry it; the dev server's hot reload needs inline script.
+ * The page may load and run only what comes from its own origin: no inline or evaluated script,
+ * and no inline style but the page's own style element, allowed by its digest (scripts may still
+ * set an element's style). Only built pages carry it; the dev server's hot reload needs inline
+ * script and style.
  */
-const componentLibraryStyles = true;
-
 function contentSecurityPolicy(styleDigests: readonly string[]): string {
-  const inlineStyles = componentLibraryStyles
-    ? ["'unsafe-inline'"]
-    : styleDigests.map((digest) => `'${digest}'`);
+  const inlineStyles = styleDigests.map((digest) => `'${digest}'`);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -311,7 +305,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    colourTokens(),
+    designTokens(),
     prerenderHome(mode),
     preloadApp(),
     firstScreen(),

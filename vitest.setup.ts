@@ -12,6 +12,24 @@ const shownOnFailure = 40;
 // (30 s), so that a wait that never ends still fails with its own message.
 configure({ asyncUtilTimeout: 20_000 });
 
+// jsdom has neither modal dialogs nor popovers: enough of both for the views that open them.
+// A modal dialog is open, and closing it says so; a popover shown is no longer hidden.
+if (typeof HTMLDialogElement !== 'undefined') {
+  Object.assign(HTMLDialogElement.prototype, {
+    showModal(this: HTMLDialogElement) {
+      this.setAttribute('open', '');
+    },
+    close(this: HTMLDialogElement) {
+      if (!this.hasAttribute('open')) return;
+      this.removeAttribute('open');
+      this.dispatchEvent(new Event('close'));
+    },
+  });
+  HTMLElement.prototype.showPopover ??= function (this: HTMLElement) {
+    this.style.display = 'block';
+  };
+}
+
 beforeEach(({ onTestFailed }) => {
   resetStudy();
   captureDiagnostics();

@@ -11,12 +11,14 @@ import { drillMeasurements } from './drill';
 import type { Lab, Measurement } from './lab';
 import { buildAndServe, type ServedBuild } from './server';
 import { startupMeasurements } from './startup';
+import { weightMeasurements } from './weight';
 import type { BenchModule, BenchRow } from './table';
 
 const measurements: Measurement[] = [
   ...drillMeasurements,
   ...chooserMeasurements,
   ...startupMeasurements,
+  ...weightMeasurements,
 ];
 
 /** Longer than any measurement takes; a measurement still running then has hung. */

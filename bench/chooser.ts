@@ -2,10 +2,11 @@
  * The range chooser on a slow phone (Chromium's CPU slowed down 4 times): ticking group boxes and
  * picking kana on its chart, opening the sheet, and what the openings leave behind.
  */
-import type { CDPSession, Page } from '@playwright/test';
 import { chooserButton, closeChooser, openChooser, openHome } from '../tests/helpers';
 import {
   clearInteractions,
+  idle,
+  liveHeapMb,
   lastDown,
   probed,
   slowestInteraction,
@@ -17,19 +18,6 @@ import {
 
 const cpuSlowdown = 4;
 const slowPhone: PageOptions = { cpuSlowdown, viewport: { width: 412, height: 915 } };
-
-/**
- * Resolves once the app has warmed every screen up (it marks that) and its main thread has had
- * nothing to do.
- */
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('app-warm').length > 0, null, {
-    timeout: 15_000,
-  });
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })),
-  );
-}
 
 const groupBoxes = ['清音全选', '浊音全选', '拗音全选'];
 /** Cells in the chart's first rows, in view below the panel. */
@@ -105,14 +93,6 @@ const opening: Measurement = {
       slowPhone,
     ),
 };
-
-/** The JS heap in use once everything unreachable has been collected, in MB. */
-async function liveHeapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1e6;
-}
 
 const cycles = 30;
 

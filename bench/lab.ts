@@ -136,6 +136,8 @@ export async function withPage<T>(
   const context = await lab.browser.newContext({
     baseURL: lab.url,
     viewport: options.viewport ?? { width: 390, height: 844 },
+    // A Chinese browser, as the app's own texts are: its buttons are found by their Chinese names.
+    locale: 'zh-CN',
   });
   try {
     context.setDefaultTimeout(15_000);
@@ -227,4 +229,25 @@ export interface Measurement {
   rows: readonly Omit<BenchRow, 'measured'>[];
   /** One value per row, in the order of `rows`. */
   measure(lab: Lab): Promise<number[]>;
+}
+
+/**
+ * Resolves once the app has warmed every screen up (it marks that) and its main thread has had
+ * nothing to do.
+ */
+export async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-warm').length > 0, null, {
+    timeout: 15_000,
+  });
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })),
+  );
+}
+
+/** The JS heap in use once everything unreachable has been collected, in MB. */
+export async function liveHeapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
 }

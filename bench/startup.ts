@@ -162,7 +162,7 @@ function watchConsent(): void {
   let last = performance.now();
   const frame = (now: number) => {
     const inert = document.querySelector('[data-route-layer][inert]') !== null;
-    const dialog = document.querySelector('[role="dialog"]');
+    const dialog = document.querySelector('dialog[open]');
     const shown = dialog?.checkVisibility({ opacityProperty: false, visibilityProperty: true });
     if (inert && !shown) seen.inertAloneMs += now - last;
     if (shown && seen.dialogAt === null) seen.dialogAt = now;

@@ -29,7 +29,7 @@ const wrong: { as: string; code: string; fires: string }[] = [
   },
   {
     as: 'src/main/chooserState.ts',
-    code: "import Box from '@mui/material/Box';",
+    code: "import { createPortal } from 'react-dom';",
     fires: 'Plain behaviour',
   },
   {
@@ -39,7 +39,7 @@ const wrong: { as: string; code: string; fires: string }[] = [
   },
   {
     as: 'src/tools/switch_color.ts',
-    code: "import type { Color } from '@mui/material';",
+    code: "import type { ReactNode } from 'react';",
     fires: 'Plain behaviour',
   },
   {

@@ -54,7 +54,7 @@ async function chooseKanaA(page: Page, mode: number): Promise<void> {
   await page.getByRole('radio', { name: `模式${mode}` }).check();
   await page.keyboard.press('Escape');
   await expect(sheetShown).toBeHidden();
-  await expect(page.locator('.MuiBackdrop-root')).toHaveCount(0);
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
 }
 
 /**

@@ -15,7 +15,7 @@ const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
 const policyEntry = (page: Page) => page.getByRole('button', { name: '隐私政策', exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
+const sheet = (page: Page) => page.locator('dialog.sheet');
 /** The route that takes input: every route below the top is inert. */
 const topRoute = '[data-route-layer]:not([inert])';
 
@@ -65,6 +65,16 @@ const agreedScreens: readonly Screen[] = [
   { name: 'the sister-apps page', open: (page) => openFromMenu(page, '姊妹应用') },
 ];
 
+/** The menu: its entries are reached by the arrows, not by Tab (which closes it). */
+const openMenu: Screen = {
+  name: 'the open menu',
+  open: async (page) => {
+    await openHome(page);
+    await menuButton(page).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+  },
+};
+
 const firstStartScreens: readonly Screen[] = [
   { name: 'the consent dialog', open: openConsent },
   { name: 'the policy page', open: openPolicy },
@@ -72,13 +82,13 @@ const firstStartScreens: readonly Screen[] = [
 
 const colorSchemes = ['light', 'dark'] as const;
 
-/** Serious and critical findings of axe-core on the page as it stands, one line per element. */
-async function seriousViolations(page: Page): Promise<string[]> {
+/** Findings of axe-core at moderate impact or above on the page as it stands, one per element. */
+async function moderateViolations(page: Page): Promise<string[]> {
   // The document's title is deliberately empty: the app shows no title of its own in the browser's
   // tab or task switcher, and an installed app takes its name from the manifest.
   const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.html}`),
     );
@@ -87,11 +97,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
 function axeTests(screens: readonly Screen[]): void {
   for (const screen of screens) {
     for (const colorScheme of colorSchemes) {
-      test(`axe finds nothing serious on ${screen.name} (${colorScheme})`, async ({ page }) => {
+      test(`axe finds nothing at moderate or above on ${screen.name} (${colorScheme})`, async ({
+        page,
+      }) => {
         await page.emulateMedia({ colorScheme });
         await screen.open(page);
         await settled(page);
-        const found = await seriousViolations(page);
+        const found = await moderateViolations(page);
         expect(found, `axe violations:\n${found.join('\n')}`).toEqual([]);
       });
     }
@@ -304,7 +316,7 @@ async function cycle(page: Page, key: string, inside: string): Promise<FocusStop
 }
 
 test.describe('accessibility after consent', () => {
-  axeTests(agreedScreens);
+  axeTests([...agreedScreens, openMenu]);
   tabOrderTests(agreedScreens);
 
   test.describe('the flash cards by keyboard', () => {
@@ -365,7 +377,7 @@ test.describe('accessibility after consent', () => {
       await expect(sheet(page)).toBeVisible();
       await settled(page);
       await page.keyboard.press('Tab');
-      const inside = '.MuiDrawer-paper';
+      const inside = 'dialog.sheet';
       expect((await focusedStop(page, inside)).inside).toBe(true);
       for (const key of ['Tab', 'Shift+Tab']) {
         const outside = (await cycle(page, key, inside)).filter((s) => !s.inside);
@@ -444,7 +456,7 @@ test.describe('accessibility at the first start', () => {
       await openConsent(page);
       await settled(page);
       await page.keyboard.press('Tab');
-      const inside = '[role="dialog"]';
+      const inside = 'dialog[open]';
       for (const key of ['Tab', 'Shift+Tab']) {
         const stops = await cycle(page, key, inside);
         expect(

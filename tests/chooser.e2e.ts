@@ -14,7 +14,7 @@ import {
 } from './helpers';
 
 const sheetCell = (page: Page, pin: string) =>
-  page.locator(`.MuiDrawer-root [data-testid="kana-cell"][data-pin="${pin}"]`);
+  page.locator(`dialog.sheet [data-testid="kana-cell"][data-pin="${pin}"]`);
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name });
 const mode = (page: Page, n: number) => page.getByRole('radio', { name: `模式${n}` });
 /** The label that holds a control and its captions. */
@@ -23,7 +23,7 @@ const labelOf = (control: Locator) => control.locator('xpath=ancestor::label');
 /** The kana the chooser chart shows as chosen, in chart order. */
 async function chosenOnChart(page: Page): Promise<string[]> {
   return page
-    .locator('.MuiDrawer-root [data-testid="kana-cell"][aria-pressed="true"]')
+    .locator('dialog.sheet [data-testid="kana-cell"][aria-pressed="true"]')
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-pin') ?? ''));
 }
 
@@ -284,6 +284,62 @@ test.describe('the range chooser', () => {
     await page.goBack();
     await expect(box(page, '清音全选')).toBeHidden();
     await expect(face(page)).toHaveText('ん');
+  });
+
+  test('the selected mode button stands out 3:1 against the panel, in light and dark', async ({
+    page,
+  }) => {
+    const luminance = (rgb: string) => {
+      const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('./');
+      await openChooser(page);
+      const [mark, panel] = await mode(page, 1).evaluate((input) => [
+        getComputedStyle(input.parentElement!).color,
+        getComputedStyle(input.closest('.chooser-panel')!).backgroundColor,
+      ]);
+      const [lighter, darker] = [luminance(mark), luminance(panel)].sort((a, b) => b - a);
+      expect((lighter + 0.05) / (darker + 0.05), colorScheme).toBeGreaterThanOrEqual(3);
+      await closeChooser(page);
+    }
+  });
+
+  test('a drag down closes the sheet once its list is at its top, and the deck is rebuilt', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openChooser(page);
+    await box(page, '清音全选').check();
+    await closeChooser(page);
+    await swipe(page, card(page), 'next');
+    await expect(face(page)).toHaveText('い');
+    await openChooser(page);
+    const dragDown = async (dy: number) => {
+      const header = page.locator('dialog.sheet .kana-header').first();
+      const start = (await header.boundingBox())!;
+      await page.mouse.move(start.x + 5, start.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(start.x + 5, start.y + 5 + dy, { steps: 12 });
+      await page.mouse.up();
+    };
+    // With the list scrolled down, the same drag leaves the sheet where it is.
+    await page.locator('[data-sheet-list]').evaluate((list) => (list.scrollTop = 100));
+    await dragDown(250);
+    await expect(page.getByRole('dialog', { name: '选择背诵范围' })).toBeVisible();
+    // A short drag springs back.
+    await page.locator('[data-sheet-list]').evaluate((list) => (list.scrollTop = 0));
+    await dragDown(40);
+    await expect(page.getByRole('dialog', { name: '选择背诵范围' })).toBeVisible();
+    await dragDown(250);
+    await expect(page.getByRole('dialog', { name: '选择背诵范围' })).toBeHidden();
+    // Closing rebuilt the deck: the first card again.
+    await expect(face(page)).toHaveText('あ');
   });
 
   test('the sheet is at most 9/16 of the screen high and its content scrolls inside', async ({

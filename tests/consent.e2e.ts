@@ -45,6 +45,7 @@ async function withProfile(
         ...launchOptions,
         baseURL,
         viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
       }),
     );
   } finally {
@@ -216,6 +217,35 @@ test.describe('the first-run consent', () => {
       }
     });
   }
+
+  test('the platform close request closes the dialog without a result, with one history entry or more', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    // Escape here; the Android back key sends the same close request, which reaches the dialog
+    // where the browser skips the history entry pushed without a user action, and where there is
+    // none (a tab opened on the app). A request the page may not refuse closes it all the same.
+    const closeByRequest = async (tab: Page, how: 'Escape' | 'browser') => {
+      await expect(dialog(tab)).toBeVisible();
+      if (how === 'Escape') await tab.keyboard.press('Escape');
+      else await dialog(tab).evaluate((d) => (d as HTMLDialogElement).close());
+      await expect(dialog(tab)).toBeHidden();
+      expect(await storedFlag(tab)).toBe('0');
+      await chooserButton(tab).click();
+      await expect(tab.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
+    };
+    await page.goto('./');
+    await closeByRequest(page, 'Escape');
+    await withProfile(testInfo.project.use.launchOptions, baseURL, async (launch) => {
+      const context = await launch();
+      const tab = await tabOnTheApp(context, new URL('./', baseURL).href);
+      expect(await tab.evaluate(() => history.length)).toBe(1);
+      await closeByRequest(tab, 'Escape');
+      await tab.reload();
+      await closeByRequest(tab, 'browser');
+      await context.close();
+    });
+  });
 
   test('the browser back closes the dialog without a result', async ({ page }) => {
     await page.goto('./');

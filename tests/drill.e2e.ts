@@ -133,4 +133,52 @@ test.describe('the home menu', () => {
     expect(lines).toContain('canceled');
     expect(await faces(page)).toBe('ん/ン');
   });
+
+  test('back with the menu open closes it and writes "canceled" once; a second back leaves', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    // A page the app was opened from.
+    await page.goto('./icon.svg');
+    await page.goto('./');
+    await doubleTap(page, card(page));
+    for (const close of ['back', 'tap outside'] as const) {
+      await page.getByRole('button', { name: '菜单' }).click();
+      await expect(page.getByRole('menuitem')).toHaveCount(4);
+      if (close === 'back') await page.goBack();
+      else await page.mouse.click(200, 500);
+      await expect(page.getByRole('menu')).toBeHidden();
+      await expect(page.getByRole('button', { name: '菜单' })).toBeFocused();
+      expect(
+        lines.filter((line) => line === 'canceled'),
+        close,
+      ).toHaveLength(1);
+      lines.length = 0;
+      expect(await faces(page), close).toBe('n/ン');
+      await expect(page).not.toHaveURL(/icon\.svg$/);
+    }
+    await page.goBack();
+    await expect(page).toHaveURL(/icon\.svg$/);
+  });
+
+  test('every entry is a full touch target, at every window size', async ({ page }) => {
+    await page.goto('./');
+    for (const viewport of [
+      { width: 412, height: 915 },
+      { width: 915, height: 412 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.getByRole('button', { name: '菜单' }).click();
+      // Measured once it has grown to its size.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      for (const entry of await page.getByRole('menuitem').all()) {
+        const box = (await entry.boundingBox())!;
+        expect(box.height, `${viewport.width} wide`).toBeGreaterThanOrEqual(44);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toBeHidden();
+    }
+  });
 });

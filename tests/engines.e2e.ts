@@ -20,9 +20,13 @@ import {
   type Query,
 } from './smoke';
 import type { Tab } from './engines';
+import { builtInTextsFor } from '../src/platform/locale';
 
 const dialog: Query = { role: 'dialog', name: '提示' };
 const button = (name: string): Query => ({ role: 'button', name });
+/** The texts the app's own components carry in the tab's language (返回 or Back, …). */
+const builtInTexts = async (tab: Tab) =>
+  builtInTextsFor(await tab.call(() => [...window.navigator.languages]));
 const heading = (name: string): Query => ({ role: 'heading', level: 1, name });
 const checkbox = (name: string): Query => ({ role: 'checkbox', name });
 const cell = (pin: string): Query => ({
@@ -69,7 +73,7 @@ test.describe('a first start', () => {
     await shown(tab, { text: '您还尚未阅读「隐私政策」' }).toBe(1);
     await tap(tab, button('隐私政策'));
     await shown(tab, heading('隐私政策')).toBe(1);
-    await tap(tab, button('返回'));
+    await tap(tab, button((await builtInTexts(tab)).back));
     await tap(tab, button('我同意「隐私政策」'));
     await shown(tab, dialog).toBe(0);
     expect(await storedFlag(tab)).toBe('1');
@@ -107,8 +111,9 @@ test('the card: a double tap, a swipe and a long press that plays the sound', as
 
 test('the menu opens each page, and back returns home', async ({ tab, app }) => {
   await home(tab, app.url);
+  const { menu } = await builtInTexts(tab);
   for (const entry of ['五十音图', '姊妹应用', '帮助', '关于']) {
-    await tap(tab, button('菜单'));
+    await tap(tab, button(menu));
     await tap(tab, { role: 'menuitem', name: entry });
     await shown(tab, heading(entry)).toBe(1);
     await tab.back();

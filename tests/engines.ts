@@ -70,7 +70,9 @@ async function launchFirefox(): Promise<Engine> {
     ),
     headless: true,
     // With no sound device Firefox makes no audio context at all; its mock backend stands in.
-    extraPrefsFirefox: { 'media.cubeb.force_mock_context': true },
+    // A Chinese browser, as in the Chromium tests (WebKitGTK takes its language from the system's
+    // locale, here English): the app's components carry their own texts in the browser's language.
+    extraPrefsFirefox: { 'media.cubeb.force_mock_context': true, 'intl.accept_languages': 'zh-CN' },
   });
   return {
     name: 'firefox',

@@ -24,7 +24,7 @@ export async function faces(page: Page): Promise<string> {
 /** The floating button that opens the range chooser. */
 export const chooserButton = (page: Page) => page.getByRole('button', { name: '选择背诵范围' });
 const firstSheetCell = (page: Page) =>
-  page.locator('.MuiDrawer-root [data-testid="kana-cell"]').first();
+  page.locator('dialog.sheet [data-testid="kana-cell"]').first();
 
 /** Loads the home page and waits until its card is on screen. */
 export async function openHome(page: Page): Promise<void> {
@@ -37,7 +37,7 @@ export async function openChooser(page: Page): Promise<void> {
   await chooserButton(page).click();
   await page.getByRole('checkbox', { name: '清音全选' }).waitFor();
   // The chart's last row: the rows below the sheet's first frame are drawn right after it.
-  await page.locator('.MuiDrawer-root [role="group"]').nth(26).waitFor();
+  await page.locator('dialog.sheet [role="group"]').nth(26).waitFor();
 }
 
 /** Closes the chooser with Escape and waits until it has left the page. */
@@ -50,7 +50,7 @@ export async function closeChooser(page: Page): Promise<void> {
 export async function pickOnChart(page: Page, ...pins: string[]): Promise<void> {
   await openChooser(page);
   for (const pin of pins) {
-    await page.locator(`.MuiDrawer-root [data-testid="kana-cell"][data-pin="${pin}"]`).click();
+    await page.locator(`dialog.sheet [data-testid="kana-cell"][data-pin="${pin}"]`).click();
   }
   await closeChooser(page);
 }

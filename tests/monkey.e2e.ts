@@ -148,7 +148,7 @@ async function monkeyRun(page: Page, pageErrors: string[], seed: number, actions
     `seed ${seed}, action ${step}; last actions:\n  ${log.slice(-12).join('\n  ')}`;
 
   // Plain selectors, looked up in the page itself: the run goes through them thousands of times.
-  const drawer = '.MuiDrawer-root';
+  const drawer = 'dialog.sheet';
   const control = (label: string): Target => ({ css: `${drawer} input[aria-label="${label}"]` });
   const clear: Target = { css: `${drawer} button`, text: '清空' };
   const card: Target = { css: `${inView} [data-testid="card"]` };

@@ -70,11 +70,6 @@ const uses: Use[] = [
     back: (page: Page) => page.goBack(),
   })),
   {
-    module: 'homeMenu',
-    use: (page) => menu(page).click(),
-    target: (page) => page.getByRole('menuitem', { name: '帮助' }),
-  },
-  {
     module: 'chooser',
     use: (page) => chooserButton(page).click(),
     target: (page) => page.getByRole('checkbox', { name: '清音全选' }),
@@ -125,7 +120,9 @@ test.describe('at a first start whose code cannot be loaded', () => {
     await expect(notice(page)).toBeVisible();
     code.failing = false;
     await retryUntil(page, page.getByRole('dialog', { name: '提示' }));
-    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    // By the keyboard: a tap this soon after the retry's, and this near it, is the second tap of
+    // a double tap, which the dialog that has just come keeps off.
+    await page.getByRole('button', { name: '隐私政策', exact: true }).press('Enter');
     await expect(heading(page, '隐私政策')).toBeVisible();
   });
 });

@@ -385,7 +385,7 @@ test.describe('the consent dialog in either appearance', () => {
           const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
           return (hi + 0.05) / (lo + 0.05);
         };
-        return [...paper.querySelectorAll('.MuiDialogActions-root button')].map((button) =>
+        return [...paper.querySelectorAll('.dialog-actions button')].map((button) =>
           ratio(rgba(getComputedStyle(button).color), surface),
         );
       });

@@ -23,6 +23,10 @@ test('from the first start to a full drill the app asks nothing of any other ori
     .getAttribute('content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
+  // Styles from the app's own files, and the page's own first-screen styles by their digest.
+  expect(policy).toMatch(/style-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*(;|$)/);
+  // The page's own HTML styles nothing inline: such a style would be refused.
+  expect(await page.locator('#root [style]').count()).toBe(0);
 
   // Consent, through the policy page.
   await page.getByRole('button', { name: '隐私政策', exact: true }).click();

@@ -65,7 +65,7 @@ test.describe('the first start', () => {
       };
       Object.assign(window, { consentWatch: seen });
       const dialogShown = () =>
-        document.querySelector('[role="dialog"]')?.checkVisibility({ visibilityProperty: true }) ??
+        document.querySelector('dialog[open]')?.checkVisibility({ visibilityProperty: true }) ??
         false;
       const largeFace = () =>
         document.querySelector('[data-testid="card-face"]')?.textContent ?? '';

@@ -131,12 +131,18 @@ export const textOf = async (tab: Tab, query: Query) => (await find(tab, query))
  * Waits until `query` finds one element that a tap would reach and that has stopped moving (a menu
  * or sheet may still be on its way in), and gives where it is.
  */
+const modalMoving = () =>
+  [...document.querySelectorAll('dialog')].some((dialog) =>
+    dialog.getAnimations().some((animation) => animation.playState === 'running'),
+  );
+
 export async function reach(tab: Tab, query: Query): Promise<Point> {
   let last: Found | undefined;
   for (const giveUp = Date.now() + 10_000; Date.now() < giveUp;) {
     const found = await find(tab, query);
     const still = last !== undefined && found.at.x === last.at.x && found.at.y === last.at.y;
-    if (found.reachable && still) return found.at;
+    // A dialog or sheet still fading or sliding in is not where a finger would meet it yet.
+    if (found.reachable && still && !(await tab.call(modalMoving))) return found.at;
     last = found;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -2,8 +2,7 @@ import { Navigator, type RouteTable } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
 import { HomePage } from './home';
 import { AboutPage, HelpPage, MorePage, ReadmePage, SettingPage } from './pages';
-import { themeScope } from './themeScope';
-import 'virtual:colors.css';
+import 'virtual:tokens.css';
 import './app.css';
 
 const routes: RouteTable = {
@@ -15,11 +14,14 @@ const routes: RouteTable = {
   '/more': () => <MorePage />,
 };
 
-/** The application: the route table, and the themes and locales of every route above the first. */
+/**
+ * The application: the route table. The light and dark appearance follow the system through the
+ * tokens' stylesheet, the built-in texts the browser's languages.
+ */
 export function MyApp() {
   return (
     <>
-      <Navigator routes={routes} initialRoute="/" scope={themeScope} />
+      <Navigator routes={routes} initialRoute="/" />
       <ToastHost />
     </>
   );

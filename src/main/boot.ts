@@ -6,6 +6,7 @@
  * to the page (no ripple): hydration must find the page's elements as they were built.
  */
 import { GestureRecognizer, type PointerSample } from '../platform/gestureRecognizer';
+import { openBootMenu } from './bootMenu';
 import { _MyCardState, cardConfigOf, cardKey, type MyCardConfig } from './cardState';
 import { study } from './study';
 
@@ -79,6 +80,8 @@ export function bootFirstCard(root: HTMLElement): void {
 
   const pressed = (button: Element | null | undefined) => {
     if (!(button instanceof HTMLButtonElement) || button === card) return;
+    // The menu opens at once; any other button is pressed again once the app runs.
+    if (button.getAttribute('aria-haspopup') === 'menu') return openBootMenu(button);
     earlyPress?.removeAttribute(pressedMark);
     earlyPress = button;
     button.setAttribute(pressedMark, '');

@@ -217,7 +217,7 @@ const gapStyle = { height: 5 } as const;
  */
 const ChooserSheet = memo(function ChooserSheet() {
   return (
-    <div style={sheetStyle}>
+    <div style={sheetStyle} data-sheet-list="">
       <CheckGroup />
       <div style={gapStyle} />
       {createElement(mana_book, { chartMode: '选择模式' })}

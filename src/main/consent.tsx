@@ -1,29 +1,18 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import { createSvgIcon } from '@mui/material/utils';
+import { afterPaint } from '../platform/afterPaint';
 import { closableOnlyWithoutHistory, closeApp } from '../platform/closeApp';
+import { ChevronRightIcon } from '../platform/icons';
 import { navigator } from '../platform/navigator';
+import { rippleProps } from '../platform/ripple';
 import { showToast } from '../platform/toast';
+import { colors } from '../tools/tokens';
 import { setData } from './consentFlag';
-
-const ChevronRightIcon = createSvgIcon(
-  <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />,
-  'ChevronRight',
-);
 
 /**
  * Shows the consent dialog over everything; agreeing stores 1, any other closing nothing. In a
  * window that refusing can still close, the dialog takes no history entry: one more entry would keep
- * the window open for good.
+ * the window open for good. There, and where the browser skips the entry (it is pushed without a
+ * user action), the back key reaches the dialog as the platform's close request.
  */
 export async function _alertDialog(): Promise<void> {
   const result = await navigator.showDialog<string>(() => <ConsentDialog />, {
@@ -32,6 +21,36 @@ export async function _alertDialog(): Promise<void> {
     historyEntry: !closableOnlyWithoutHistory(),
   });
   if (result === 'no') void setData(1);
+}
+
+/**
+ * A list entry that opens a page, with the arrow at its end. The press is painted first; the page
+ * is drawn in a task of its own.
+ */
+function PageEntry({ title, onOpen }: { title: string; onOpen: () => void }) {
+  return (
+    <li>
+      <button
+        type="button"
+        className="list-entry"
+        onClick={() => afterPaint(onOpen)}
+        {...rippleProps}
+      >
+        <span className="list-entry-title">{title}</span>
+        <ChevronRightIcon />
+        <span className="ripple" />
+      </button>
+    </li>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button type="button" className="text-button" onClick={onPress} {...rippleProps}>
+      {label}
+      <span className="ripple" />
+    </button>
+  );
 }
 
 function ConsentDialog() {
@@ -43,44 +62,36 @@ function ConsentDialog() {
     } else {
       showToast('您还尚未阅读「隐私政策」', {
         durationMs: 1000,
-        background: '#d32f2f',
-        color: '#ffffff',
+        background: colors.error,
+        color: colors.onError,
         fontSize: 16,
       });
     }
   };
   return (
     <>
-      <DialogTitle id="consent-title">提示</DialogTitle>
-      <DialogContent>
-        <Box sx={{ height: 150, display: 'flex', flexDirection: 'column' }}>
-          <Typography>请查看阅读「隐私政策」</Typography>
-          <List disablePadding>
-            <ListItem disablePadding>
-              <ListItemButton onClick={() => void navigator.pushNamed('/help')}>
-                <ListItemText primary="使用帮助" />
-                <ChevronRightIcon aria-hidden />
-              </ListItemButton>
-            </ListItem>
-            <ListItem disablePadding>
-              <ListItemButton
-                onClick={() => {
-                  setPolicyOpened(1);
-                  void navigator.pushNamed('/readme');
-                }}
-              >
-                <ListItemText primary="隐私政策" />
-                <ChevronRightIcon aria-hidden />
-              </ListItemButton>
-            </ListItem>
-          </List>
-        </Box>
-      </DialogContent>
-      {/* A button never breaks inside its label; on a narrow screen the second one moves down. */}
-      <DialogActions sx={{ flexWrap: 'wrap', '& > button': { whiteSpace: 'nowrap' } }}>
-        <Button onClick={agree}>我同意「隐私政策」</Button>
-        <Button onClick={closeApp}>拒绝并退出</Button>
-      </DialogActions>
+      <h2 id="consent-title" className="dialog-title">
+        提示
+      </h2>
+      <div className="dialog-content">
+        <div className="consent-box">
+          <p className="dialog-text">请查看阅读「隐私政策」</p>
+          <ul className="dialog-list">
+            <PageEntry title="使用帮助" onOpen={() => void navigator.pushNamed('/help')} />
+            <PageEntry
+              title="隐私政策"
+              onOpen={() => {
+                setPolicyOpened(1);
+                void navigator.pushNamed('/readme');
+              }}
+            />
+          </ul>
+        </div>
+      </div>
+      <div className="dialog-actions">
+        <TextButton label="我同意「隐私政策」" onPress={agree} />
+        <TextButton label="拒绝并退出" onPress={closeApp} />
+      </div>
     </>
   );
 }

@@ -1,64 +1,72 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { afterPaint } from '../platform/afterPaint';
 import { diag } from '../platform/diagnostics';
 import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
-import { navigator, preloadModalRoutes } from '../platform/navigator';
+import { useBuiltInTexts } from '../platform/locale';
+import { Menu } from '../platform/menu';
+import { navigator } from '../platform/navigator';
 import { loadOnce } from '../platform/loadOnce';
-import { onDemand } from '../platform/onDemand';
 import { runOnDemand } from '../platform/runOnDemand';
 import { Page } from '../platform/page';
 import { rippleProps } from '../platform/ripple';
 import { useRedraw } from '../platform/redraw';
 import { TheBody } from './body';
 import { replayEarlyPress } from './boot';
+import { handOverBootMenu } from './bootMenu';
 import { getData } from './consentCheck';
 import { homeMenu } from './menu';
 import { preloadPages } from './pages';
 import { rebuildDeck } from './study';
-import { themeScope } from './themeScope';
 
 // What the first card does not need is loaded on demand, and warmed up once the app is idle.
 const loadChooser = loadOnce(() => import('./chooser'));
-const { Component: HomeMenuPopup, preload: preloadMenu } = onDemand(() =>
-  import('./homeMenu').then((m) => m.default),
-);
 
+const menuLabels = homeMenu.map((entry) => entry.label);
+
+/** The menu selection handler: the entry whose label is the value chosen opens its page. */
 function onMenuSelected(value: string): void {
   const entry = homeMenu.find((e) => e.label === value);
   if (entry !== undefined) void navigator.pushNamed(entry.route);
 }
 
+/** The title bar's menu button; its menu is a route, so the back key closes it too. */
 function HomeMenu() {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const texts = useBuiltInTexts();
+  const button = useRef<HTMLButtonElement>(null);
+  const showing = useRef(false);
+  // The menu the page's script opened before the app ran (a slow first visit) is the app's now.
+  useEffect(() => handOverBootMenu(() => button.current?.click(), onMenuSelected), []);
+  const show = () => {
+    const anchor = button.current;
+    // Once: a press the page's script saw before the app ran may reach the app too.
+    if (anchor === null || showing.current) return;
+    showing.current = true;
+    setOpen(true);
+    void navigator
+      .showMenu<string>(() => <Menu label={texts.menu} entries={menuLabels} />, anchor, texts.menu)
+      .then((value) => {
+        showing.current = false;
+        setOpen(false);
+        if (value === undefined) diag('canceled');
+        // The menu's closing is painted first; the page is drawn in a task of its own.
+        else afterPaint(() => onMenuSelected(value));
+      });
+  };
   return (
-    <>
-      <button
-        type="button"
-        className="icon-button end"
-        aria-label="菜单"
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
-        {...rippleProps}
-      >
-        <MoreVertIcon />
-        <span className="ripple" />
-      </button>
-      {anchor !== null && (
-        <HomeMenuPopup
-          anchor={anchor}
-          onCancel={() => {
-            setAnchor(null);
-            diag('canceled');
-          }}
-          onSelected={(value) => {
-            setAnchor(null);
-            // Once the menu has handed the focus back to its button, so that the page opened
-            // gives it back there when it closes.
-            requestAnimationFrame(() => onMenuSelected(value));
-          }}
-        />
-      )}
-    </>
+    <button
+      type="button"
+      className="icon-button end"
+      aria-label={texts.menu}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      ref={button}
+      onClick={show}
+      {...rippleProps}
+    >
+      <MoreVertIcon />
+      <span className="ripple" />
+    </button>
   );
 }
 
@@ -67,22 +75,9 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/**
- * Loads what the other screens need once the app runs, each in an idle moment of its own: the
- * theme (and its making), the dialogs' and sheets' frame and the chooser first.
- */
+/** Loads what the other screens need once the app runs, each in an idle moment of its own. */
 function warmUp(): void {
-  const loads: (() => Promise<unknown>)[] = [
-    themeScope.preload,
-    () => import('./theme').then((m) => m.prepareTheme()),
-    preloadModalRoutes,
-    loadChooser.preload,
-    () => import('./rehearsal').then((m) => m.rehearseSheet()),
-    () => import('./rehearsal').then((m) => m.rehearsePanel()),
-    () => import('./rehearsal').then((m) => m.rehearseChart()),
-    preloadMenu,
-    preloadPages,
-  ];
+  const loads: (() => Promise<unknown>)[] = [loadChooser.preload, preloadPages];
   const next = () => {
     const load = loads.shift();
     // For whoever times the app (the benchmarks): every screen is ready from here on.

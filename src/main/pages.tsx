@@ -1,12 +1,11 @@
 import type { ComponentType } from 'react';
 import { onDemand } from '../platform/onDemand';
 import { Page } from '../platform/page';
-import { themeScope } from './themeScope';
 
 /**
- * The pages behind the home page are loaded on demand, or ahead of it once the first card is up,
- * with the theme they are drawn in. Until both have come, a page shows its title bar (with back)
- * and a quiet sign of progress, so it is never blank, and back works meanwhile.
+ * The pages behind the home page are loaded on demand, or ahead of it once the first card is up.
+ * Until its code has come, a page shows its title bar (with back) and a quiet sign of progress, so
+ * it is never blank, and back works meanwhile.
  */
 function page(title: string, load: () => Promise<ComponentType<object>>) {
   function Loading() {
@@ -16,10 +15,7 @@ function page(title: string, load: () => Promise<ComponentType<object>>) {
       </Page>
     );
   }
-  return onDemand(
-    () => Promise.all([load(), themeScope.preload()]).then(([component]) => component),
-    Loading,
-  );
+  return onDemand(load, Loading);
 }
 
 const setting = page('五十音图', () => import('../pages/setting').then((m) => m.SettingPage));

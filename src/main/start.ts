@@ -46,6 +46,4 @@ const ignore = () => {};
 void asksForConsent().then((asks) => {
   if (!asks) return;
   import('./consent').catch(ignore);
-  import('./theme').catch(ignore);
-  import('../platform/modalRoute').catch(ignore);
 });

@@ -30,6 +30,11 @@ function followPointer(pointer: FollowedPointer): () => void {
   };
 }
 
+/** A page `pages` widths to the right, as a style; nothing at 0. */
+function place(pages: number) {
+  return pages === 0 ? undefined : { transform: `translate3d(${pages * 100}%, 0, 0)` };
+}
+
 /**
  * A horizontal carousel of whole pages built on demand: only the pages in view exist, one when it
  * is at rest, the two it lies between while it moves. Its moves are a `CarouselController`'s: this
@@ -61,9 +66,9 @@ export function Carousel({
   );
   const trackRef = useRef<HTMLDivElement | null>(null);
   const [{ pages: inView, active, settled }, setView] = useState(controller.view);
-  const [initialPlace] = useState(() => ({
-    transform: `translate3d(${-startIndex * 100}%, 0, 0)`,
-  }));
+  // The first page's place needs no transform: the page's own HTML carries no style attribute,
+  // which its content security policy would refuse.
+  const [initialPlace] = useState(() => place(-startIndex));
 
   useLayoutEffect(
     () =>
@@ -104,7 +109,7 @@ export function Carousel({
               className="carousel-page"
               data-page={index}
               data-active={index === active && settled ? '' : undefined}
-              style={{ transform: `translate3d(${index * 100}%, 0, 0)` }}
+              style={place(index)}
             >
               {renderPage(index)}
             </div>

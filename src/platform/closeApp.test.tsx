@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import Dialog from '@mui/material/Dialog';
 import { closeApp } from './closeApp';
 
 const left = () => screen.queryByRole('status');
@@ -29,20 +28,20 @@ describe('closeApp', () => {
 
   it('gives way to one line saying it has ended where the window stays open', () => {
     vi.spyOn(window, 'close').mockImplementation(() => undefined);
-    render(
-      <Dialog open>
-        <p>提示</p>
-      </Dialog>,
-    );
+    const { container } = render(<p>app</p>);
 
     closeApp();
     vi.advanceTimersByTime(199);
-    expect(screen.queryByRole('dialog')).not.toBeNull();
+    expect(left()).toBeNull();
     vi.advanceTimersByTime(1);
     expect(left()?.textContent).toBe('已退出，可关闭此页面');
-    expect(drawn(left()!)).toBe(true);
-    // Nothing of the app is left to see or to reach with a screen reader.
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // A modal dialog of its own, which no close request closes: the browser makes the rest of
+    // the page inert, out of reach of a screen reader too.
+    const ended = left()!.closest('dialog')!;
+    expect(ended.open).toBe(true);
+    expect(ended.nextElementSibling).toBeNull();
+    expect(ended.dispatchEvent(new Event('cancel', { cancelable: true }))).toBe(false);
+    expect(container.isConnected).toBe(true);
   });
 
   it('says it once when asked to leave again', () => {
@@ -56,14 +55,10 @@ describe('closeApp', () => {
 
   it('lets React go on removing its own nodes after the screen went empty', () => {
     vi.spyOn(window, 'close').mockImplementation(() => undefined);
-    const { rerender } = render(
-      <Dialog open>
-        <p>提示</p>
-      </Dialog>,
-    );
+    const { rerender } = render(<dialog open>提示</dialog>);
     closeApp();
     vi.advanceTimersByTime(1000);
-    // The dialog closing later (the back button pops it) takes its portal out of the body.
-    expect(() => rerender(<Dialog open={false} transitionDuration={0} />)).not.toThrow();
+    // The dialog closing later (the back button pops it) takes its node out.
+    expect(() => rerender(<p>app</p>)).not.toThrow();
   });
 });

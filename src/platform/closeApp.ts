@@ -17,28 +17,23 @@ export function closableOnlyWithoutHistory(): boolean {
 
 /**
  * Leaves the app. Where the browser keeps the window open, the app gives way to one line saying
- * that it has ended. It hides the app's nodes rather than removing them: React still owns them
- * (its root and the dialogs' portals) and later adds or removes some itself.
+ * that it has ended: a modal dialog of its own over everything (the rest of the page is inert
+ * then, out of reach of screen readers too), styled by the page's stylesheet. It leaves the app's
+ * nodes as they are: React still owns them and later adds or removes some itself.
  */
 export function closeApp(): void {
   window.close();
   setTimeout(() => {
     if (window.closed || document.getElementById('app-left') !== null) return;
-    const left = document.createElement('div');
+    const left = document.createElement('dialog');
     left.id = 'app-left';
-    const style = document.createElement('style');
-    style.textContent = [
-      'body > :not(#app-left) { display: none !important; }',
-      '#app-left { position: fixed; inset: 0; display: flex; align-items: center;',
-      '  justify-content: center; padding: 16px; text-align: center;',
-      '  font: 16px/1.5 system-ui, sans-serif; background: #fff; color: rgba(0, 0, 0, 0.87); }',
-      '@media (prefers-color-scheme: dark) {',
-      '  #app-left { background: #121212; color: #fff; } }',
-    ].join('\n');
+    // Nothing closes it: the app has ended.
+    left.addEventListener('cancel', (event) => event.preventDefault());
     const line = document.createElement('p');
     line.setAttribute('role', 'status');
     line.textContent = LEFT_TEXT;
-    left.append(style, line);
+    left.append(line);
     document.body.append(left);
+    left.showModal();
   }, CLOSE_WAIT_MS);
 }

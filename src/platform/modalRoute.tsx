@@ -1,86 +1,215 @@
-import type { ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  type SyntheticEvent,
+} from 'react';
+import { SHEET_HEIGHT_FRACTION } from '../tools/tokens';
+
+export type ModalKind = 'dialog' | 'sheet' | 'menu';
+
+/** How far down a sheet must be dragged, as a part of its height, to close it on release. */
+const DRAG_CLOSE_FRACTION = 0.3;
+/** A faster flick down closes the sheet however short it was (px per ms). */
+const FLICK_SPEED = 0.5;
+/** A press that moves less than this is a tap, not a drag. */
+const DRAG_SLOP_PX = 10;
+
+const tabbable =
+  'button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
 /**
- * A dialog or a bottom sheet of the route stack, drawn into its own layer. Only the top route
- * holds the focus; one below it (a dialog under a page pushed from it) lets the focus go.
+ * Tab and Shift+Tab go round the modal's controls: from its last to its first and back, never out
+ * of the page to the browser's own controls.
  */
-export default function ModalRoute({
+function wrapTab(event: KeyboardEvent<HTMLDialogElement>): void {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(tabbable)].filter(
+    (element) => element.checkVisibility?.() ?? true,
+  );
+  if (stops.length === 0) return;
+  const [first, last] = [stops[0], stops[stops.length - 1]];
+  const from = document.activeElement;
+  const to = event.shiftKey ? (from === first ? last : null) : from === last ? first : null;
+  if (to === null && stops.includes(from as HTMLElement)) return;
+  event.preventDefault();
+  (to ?? first).focus();
+}
+
+/** Whether a click landed on the dimmed page around the modal rather than on the modal itself. */
+function onBarrier(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+  if (event.target !== dialog) return false;
+  const box = dialog.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  return x < box.left || x > box.right || y < box.top || y > box.bottom;
+}
+
+/**
+ * A dialog, a bottom sheet or a menu of the route stack: a modal `<dialog>`, so the browser keeps
+ * the focus inside it, makes the page behind inert and hands it the platform's close requests
+ * (Escape, the Android back key). It is modal while it is `shown`: a page pushed over it hides it
+ * and keeps its content (and the content's state) as it was. Every close request, a tap on the
+ * dimmed page (where `barrierDismissible`) and, for a sheet, a drag down ask `onDismiss`; the
+ * route stack then sets `open` to false, the modal plays its closing transition and calls
+ * `onExited`.
+ */
+export function ModalRoute({
   kind,
-  container,
-  isTop,
   open,
+  shown,
   barrierDismissible,
   labelledBy,
   label,
-  onClose,
+  place,
+  onDismiss,
   onExited,
   children,
 }: {
-  kind: 'dialog' | 'sheet' | 'page';
-  container: HTMLElement;
-  isTop: boolean;
+  kind: ModalKind;
   open: boolean;
+  shown: boolean;
   barrierDismissible: boolean;
   labelledBy?: string;
   label?: string;
-  onClose: () => void;
+  /** Where a menu's top right corner goes, in the window's coordinates. */
+  place?: { top: number; right: number };
+  onDismiss: () => void;
   onExited: () => void;
   children: ReactNode;
 }) {
-  const modalProps = {
-    container,
-    open,
-    disableEnforceFocus: !isTop,
-    // The route stack gives the focus back itself: the page below was inert while this was open.
-    disableRestoreFocus: true,
-    disableScrollLock: true,
-    sx: { pointerEvents: 'auto' },
-  };
-  if (kind === 'dialog') {
-    return (
-      <Dialog
-        {...modalProps}
-        aria-labelledby={labelledBy}
-        aria-label={label}
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && !barrierDismissible) return;
-          onClose();
-        }}
-        slotProps={{ transition: { onExited } }}
-      >
-        {children}
-      </Dialog>
-    );
-  }
+  const ref = useRef<HTMLDialogElement>(null);
+  const modal = open && shown;
+  const wanted = useRef(modal);
+  const shownBefore = useRef(false);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    wanted.current = modal;
+    if (dialog === null) return;
+    if (modal && !dialog.open) {
+      // Shown again as a page over it closes: it is there at once, as it was left.
+      if (shownBefore.current) {
+        dialog.setAttribute('data-instant', '');
+        requestAnimationFrame(() => dialog.removeAttribute('data-instant'));
+      }
+      shownBefore.current = true;
+      dialog.showModal();
+      // The modal itself takes the focus, as a dialog does, not its first control (a menu puts
+      // it on its first entry itself).
+      if (kind !== 'menu') dialog.focus();
+    } else if (!modal && dialog.open) {
+      dialog.close();
+    }
+  }, [modal, kind]);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (open || dialog === null) return;
+    // The closing transition, where there is one, has started by now.
+    const running = dialog.getAnimations?.({ subtree: true }) ?? [];
+    let live = true;
+    void Promise.allSettled(running.map((a) => a.finished)).then(() => live && onExited());
+    return () => {
+      live = false;
+    };
+  }, [open, onExited]);
+
+  const drag = useSheetDrag(ref, kind === 'sheet', onDismiss);
+
   return (
-    <SwipeableDrawer
-      {...modalProps}
-      anchor="bottom"
-      onClose={onClose}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited },
-        // The standard limits of a modal bottom sheet: at most 9/16 of the screen high, and no
-        // wider than 640 on a large screen.
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': label,
-          sx: {
-            maxHeight: 'calc(100% * 9 / 16)',
-            maxWidth: 640,
-            mx: 'auto',
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        },
+    <dialog
+      ref={ref}
+      className={`modal ${kind}`}
+      tabIndex={-1}
+      aria-labelledby={labelledBy}
+      aria-label={label}
+      // Closing: inert already (its layer is), and gone for assistive technology while it fades.
+      aria-hidden={open ? undefined : true}
+      style={place}
+      // A close request: the route stack closes the route, with its own transition.
+      onCancel={(event: SyntheticEvent) => {
+        event.preventDefault();
+        onDismiss();
       }}
+      // Closed by the browser itself (a close request that the page may not cancel).
+      onClose={() => {
+        if (wanted.current) onDismiss();
+      }}
+      onClick={(event) => {
+        if (barrierDismissible && onBarrier(event.currentTarget, event)) onDismiss();
+      }}
+      onKeyDown={wrapTab}
+      {...drag}
     >
       {children}
-    </SwipeableDrawer>
+    </dialog>
   );
+}
+
+/**
+ * A sheet follows a finger or the mouse dragged down once its list is scrolled to its top, and
+ * closes when released far enough down or flicked; otherwise it springs back.
+ */
+function useSheetDrag(
+  ref: RefObject<HTMLDialogElement | null>,
+  enabled: boolean,
+  onDismiss: () => void,
+) {
+  const start = useRef<{ id: number; y: number; t: number; list: Element | null } | null>(null);
+  const offset = useRef(0);
+  const place = (dy: number) => {
+    offset.current = dy;
+    ref.current?.style.setProperty('--drag', `${dy}px`);
+  };
+  const end = (event: PointerEvent<HTMLDialogElement>, dismiss: boolean) => {
+    const began = start.current;
+    if (began === null || began.id !== event.pointerId) return;
+    start.current = null;
+    const dialog = event.currentTarget;
+    dialog.removeAttribute('data-dragging');
+    const dy = offset.current;
+    const speed = dy / Math.max(1, event.timeStamp - began.t);
+    const far = dy > dialog.offsetHeight * DRAG_CLOSE_FRACTION || speed > FLICK_SPEED;
+    if (dismiss && dy > 0 && far) onDismiss();
+    else place(0);
+  };
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!enabled || dialog === null) return;
+    // A finger pulling down on a list at its top moves the sheet, not the page.
+    const onTouchMove = (event: TouchEvent) => {
+      if (dialog.hasAttribute('data-dragging') && event.cancelable) event.preventDefault();
+    };
+    dialog.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => dialog.removeEventListener('touchmove', onTouchMove);
+  }, [ref, enabled]);
+  if (!enabled) return {};
+  return {
+    onPointerDown: (event: PointerEvent<HTMLDialogElement>) => {
+      if (!event.isPrimary || event.button !== 0) return;
+      const list = event.currentTarget.querySelector('[data-sheet-list]');
+      start.current = { id: event.pointerId, y: event.clientY, t: event.timeStamp, list };
+      offset.current = 0;
+    },
+    onPointerMove: (event: PointerEvent<HTMLDialogElement>) => {
+      const began = start.current;
+      if (began === null || began.id !== event.pointerId) return;
+      const dy = event.clientY - began.y;
+      const dialog = event.currentTarget;
+      if (!dialog.hasAttribute('data-dragging')) {
+        // The list scrolls: the sheet follows only a drag down that starts at the list's top.
+        if (dy < -DRAG_SLOP_PX || (began.list?.scrollTop ?? 0) > 0) start.current = null;
+        if (dy <= DRAG_SLOP_PX || start.current === null) return;
+        dialog.setAttribute('data-dragging', '');
+        dialog.setPointerCapture(event.pointerId);
+      }
+      place(Math.max(0, Math.min(dy, window.innerHeight * SHEET_HEIGHT_FRACTION)));
+    },
+    onPointerUp: (event: PointerEvent<HTMLDialogElement>) => end(event, true),
+    onPointerCancel: (event: PointerEvent<HTMLDialogElement>) => end(event, false),
+  };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Menu } from './menu';
 import { Navigator, navigator, useRoute } from './navigator';
 
 function Probe({ name }: { name: string }) {
@@ -18,9 +19,6 @@ function layerOf(testId: string): HTMLElement {
 }
 
 describe('navigator', () => {
-  // The dialogs' code is loaded on first use; have it ready so that the tests wait for nothing.
-  beforeAll(() => import('./modalRoute'));
-
   afterEach(async () => {
     // Leave the stack and the browser history at the first page for the next test.
     await act(async () => {
@@ -37,7 +35,7 @@ describe('navigator', () => {
     expect(screen.getByTestId('a').textContent).toBe('a top=true canPop=true');
     expect(screen.getByTestId('home').textContent).toBe('home top=false canPop=false');
     expect(layerOf('home').hasAttribute('inert')).toBe(true);
-    expect(layerOf('home').style.visibility).toBe('hidden');
+    expect(layerOf('home').hasAttribute('data-covered')).toBe(true);
     expect(layerOf('a').hasAttribute('inert')).toBe(false);
   });
 
@@ -82,24 +80,67 @@ describe('navigator', () => {
         })
         .then((r) => (result = r));
     });
-    // The dialogs' code loads on first use.
-    await screen.findByText('ok');
-    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
-    fireEvent.mouseDown(backdrop);
-    fireEvent.click(backdrop);
+    const dialog = (await screen.findByText('ok')).closest('dialog') as HTMLDialogElement;
+    expect(dialog.open).toBe(true);
+    // A tap on the dimmed page around it: on the dialog element, outside its box.
+    fireEvent.click(dialog, { clientX: -10, clientY: -10 });
     expect(result).toBe('pending');
-    // A page pushed over the dialog covers it; coming back shows the same dialog again.
+    // A page pushed over the dialog hides it; coming back shows the same dialog again.
     await act(async () => void navigator.pushNamed('/a'));
+    expect(dialog.open).toBe(false);
     await act(async () => navigator.pop());
+    expect(dialog.open).toBe(true);
     fireEvent.click(await screen.findByText('ok'));
     await waitFor(() => expect(result).toBe('yes'));
 
+    // A close request (Escape, the back key) closes it without a result, and so does the
+    // browser closing it by itself.
+    for (const close of [
+      (d: HTMLDialogElement) => fireEvent(d, new Event('cancel', { cancelable: true })),
+      (d: HTMLDialogElement) => d.close(),
+    ]) {
+      result = 'pending';
+      await act(async () => {
+        void navigator.showDialog(() => <p>second</p>).then((r) => (result = r));
+      });
+      const second = (await screen.findByText('second')).closest('dialog') as HTMLDialogElement;
+      await act(async () => void close(second));
+      await waitFor(() => expect(result).toBeUndefined());
+      await waitFor(() => expect(screen.queryByText('second')).toBeNull());
+    }
+  });
+
+  it('drops a menu that closes with the value chosen, or with none', async () => {
+    render(<Navigator routes={routes} initialRoute="/" />);
+    const anchor = document.body.appendChild(document.createElement('button'));
+    let result: unknown = 'pending';
+    const open = () =>
+      act(async () => {
+        void navigator
+          .showMenu(() => <Menu label="菜单" entries={['one', 'two', 'three']} />, anchor, '菜单')
+          .then((r) => (result = r));
+      });
+    await open();
+    const items = screen.getAllByRole('menuitem');
+    await waitFor(() => expect(document.activeElement).toBe(items[0]));
+    for (const [key, to] of [
+      ['ArrowUp', 2],
+      ['ArrowDown', 0],
+      ['End', 2],
+      ['Home', 0],
+      ['ArrowDown', 1],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as Element, { key });
+      expect(document.activeElement, key).toBe(items[to]);
+    }
+    fireEvent.click(items[1]);
+    await waitFor(() => expect(result).toBe('two'));
+
     result = 'pending';
-    await act(async () => {
-      void navigator.showDialog(() => <p>second</p>).then((r) => (result = r));
-    });
-    fireEvent.keyDown(await screen.findByText('second'), { key: 'Escape' });
+    await open();
+    fireEvent.keyDown(await screen.findByRole('menu'), { key: 'Tab' });
     await waitFor(() => expect(result).toBeUndefined());
+    anchor.remove();
   });
 
   it('opens a dialog without a history entry of its own when asked, and keeps pages over it in step', async () => {

@@ -6,21 +6,24 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type ComponentType,
   type ReactNode,
 } from 'react';
-import { onDemand } from './onDemand';
 import { keepStrayPressesOff } from './strayPresses';
+import { menuPlace } from './menuPattern';
+import { ModalRoute } from './modalRoute';
+import './routes.css';
 
 /**
- * One stack of routes for pages, dialogs and bottom sheets. Every route below the top stays
+ * One stack of routes for pages, dialogs, bottom sheets and menus. Every route below the top stays
  * mounted (a page keeps its scroll and carousel position, a dialog its state) but is inert. Each
  * push adds a browser history entry, so the browser's back button pops the top route the way a
- * phone's back button does.
+ * phone's back button does; a dialog, sheet or menu also closes on the platform's own close
+ * request (Escape, the Android back key), which reaches it where a browser skips an entry pushed
+ * without a user action.
  */
 export type RouteTable = Readonly<Record<string, () => ReactNode>>;
 
-type RouteKind = 'page' | 'dialog' | 'sheet';
+type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
 
 interface DialogOptions {
   /** Whether a tap on the dimmed page around the dialog closes it (Escape and back always do). */
@@ -34,6 +37,8 @@ interface DialogOptions {
    * it (the default). Without one, back leaves whatever lies below the dialog.
    */
   historyEntry?: boolean;
+  /** A menu: the button it drops from. */
+  anchor?: HTMLElement;
 }
 
 interface RouteEntry {
@@ -48,6 +53,8 @@ interface RouteEntry {
   /** What had the focus when the route opened; it gets it back when the route has closed. */
   readonly returnFocus: Element | null;
   readonly settle: (result: unknown) => void;
+  /** Completes with the route's result once it has been closed. */
+  closed: Promise<unknown>;
 }
 
 const HISTORY_KEY = 'kelmoraRouteDepth';
@@ -97,15 +104,10 @@ class RouteStack {
   /** The open routes that own a history entry, from the bottom: the one at index i has depth i + 1. */
   private inBrowser: RouteEntry[] = [];
   private attached = false;
-  /** What every route above the first is drawn in (the component library's theme). */
-  private scope: RouteScope | null = null;
-  /** The dialogs and sheets asked for whose code is still loading, by kind and name. */
-  private onTheirWay = new Map<string, Promise<unknown>>();
 
   /** Installs the route table and opens the initial route; runs once, while the root first renders. */
-  start(routes: RouteTable, initialRoute: string, scope: RouteScope | null = null): void {
+  start(routes: RouteTable, initialRoute: string): void {
     this.routes = routes;
-    this.scope = scope;
     this.entries = [];
     this.drawn = [];
     this.inBrowser = [];
@@ -148,7 +150,7 @@ class RouteStack {
   }
 
   pushNamed(name: string): Promise<unknown> {
-    return this.openRoute('page', this.builderOf(name), undefined, name);
+    return this.openRoute('page', this.builderOf(name));
   }
 
   showDialog<T>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
@@ -158,6 +160,14 @@ class RouteStack {
   /** A modal bottom sheet; `label` names it for assistive technology. */
   showModalBottomSheet(build: () => ReactNode, label: string): Promise<void> {
     return this.openRoute('sheet', build, { label }).then(() => undefined);
+  }
+
+  /**
+   * A menu dropped from `anchor`; the future completes with the value it was closed with, or
+   * with nothing when it closed without a choice.
+   */
+  showMenu<T>(build: () => ReactNode, anchor: HTMLElement, label: string): Promise<T | undefined> {
+    return this.openRoute('menu', build, { anchor, label }) as Promise<T | undefined>;
   }
 
   /** Closes the top route, completing its future with `result`. The first page is never popped. */
@@ -193,32 +203,36 @@ class RouteStack {
   }
 
   /**
-   * A page is pushed at once: it draws its own title bar while its code loads. A dialog or sheet
-   * is pushed once the code it is drawn with has loaded, so that the page below never turns inert
-   * while nothing new is on screen yet; a load that fails pushes all the same, and the route then
-   * shows what it shows for code that could not load. A route already on its way (the same page,
-   * or a dialog or sheet of the same name, asked for again by taps that came while its code
-   * loaded) is opened once.
+   * Opens a route. A dialog, sheet or menu of the same name that is already the top route (asked
+   * for again by taps that came while its opener's code loaded) is opened once.
    */
-  private openRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions, name = '') {
-    if (this.entries.length === 0 || kind === 'page') return this.pushRoute(kind, build, dialog);
-    const key = `${kind} ${name || dialog?.label || dialog?.labelledBy || ''}`;
-    const onItsWay = this.onTheirWay.get(key);
-    if (onItsWay !== undefined) return onItsWay;
-    const loads: Promise<unknown>[] = [preloadModalRoute()];
-    if (this.scope !== null) loads.push(this.scope.preload());
-    const opening = Promise.allSettled(loads).then(() => {
-      this.onTheirWay.delete(key);
-      return this.pushRoute(kind, build, dialog);
-    });
-    this.onTheirWay.set(key, opening);
-    return opening;
+  private openRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
+    const top = this.entries[this.entries.length - 1];
+    const name = (options?: DialogOptions) => options?.label ?? options?.labelledBy;
+    if (kind !== 'page' && top?.kind === kind && name(top.dialog) === name(dialog)) {
+      return top.closed;
+    }
+    return this.pushRoute(kind, build, dialog);
+  }
+
+  /**
+   * What gets the focus back when a route opened now closes: what has it now. The route below
+   * turns inert as this one opens, which takes the focus away, so it is kept at once; a route
+   * opened from one that is closing (a page chosen in a menu) gives it back where that one would.
+   */
+  private focusToReturn(): Element | null {
+    if (typeof document === 'undefined') return null;
+    const focused = document.activeElement;
+    const layer = focused?.closest<HTMLElement>('[data-route-layer]');
+    const closing = this.drawn.find((e) => e.leaving && String(e.id) === layer?.dataset.routeId);
+    return closing?.returnFocus ?? focused;
   }
 
   private pushRoute(kind: RouteKind, build: () => ReactNode, dialog?: DialogOptions) {
-    return new Promise<unknown>((settle) => {
-      // The route below turns inert as this one opens, which takes the focus away: keep it now.
-      const returnFocus = typeof document === 'undefined' ? null : document.activeElement;
+    let pushed: RouteEntry | undefined;
+    // The executor runs at once: `pushed` is set before the route goes on the stack.
+    const closed = new Promise<unknown>((settle) => {
+      const returnFocus = this.focusToReturn();
       const entry: RouteEntry = {
         id: this.nextId++,
         kind,
@@ -228,12 +242,18 @@ class RouteStack {
         leaving: false,
         returnFocus,
         settle,
+        closed: Promise.resolve(),
       };
-      this.entries = [...this.entries, entry];
-      this.drawn = [...this.drawn, entry];
-      this.syncHistory();
-      this.emit();
+      pushed = entry;
     });
+    // The route is on the stack once it knows its own future.
+    const entry = pushed as RouteEntry;
+    entry.closed = closed;
+    this.entries = [...this.entries, entry];
+    this.drawn = [...this.drawn, entry];
+    this.syncHistory();
+    this.emit();
+    return closed;
   }
 
   private closeTop(result: unknown): void {
@@ -373,28 +393,10 @@ export interface RouteInfo {
   layer: HTMLElement | null;
 }
 
-/** What the routes above the first are drawn in, and how to load its code ahead of time. */
-export interface RouteScope {
-  Component: ComponentType<{ children: ReactNode }>;
-  preload: () => Promise<unknown>;
-}
-
 const RouteContext = createContext<RouteInfo>({ isTop: true, canPop: false, layer: null });
 
 export function useRoute(): RouteInfo {
   return useContext(RouteContext);
-}
-
-const layerBase = 1000;
-
-// Dialogs and sheets come after the first page: their code is loaded when one first opens.
-const { Component: ModalRoute, preload: preloadModalRoute } = onDemand(() =>
-  import('./modalRoute').then((m) => m.default),
-);
-
-/** Loads the code of dialogs and sheets ahead of their first use. */
-export function preloadModalRoutes(): Promise<unknown> {
-  return preloadModalRoute();
 }
 
 function RouteLayer({
@@ -402,15 +404,16 @@ function RouteLayer({
   index,
   isTop,
   covered,
-  scope,
 }: {
   entry: RouteEntry;
   index: number;
   isTop: boolean;
   covered: boolean;
-  scope: RouteScope | null;
 }) {
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const [place] = useState(() =>
+    entry.dialog?.anchor === undefined ? undefined : menuPlace(entry.dialog.anchor),
+  );
   const canPop = index > 0;
   // The same value and the same content for as long as nothing about this route changes: a push or
   // a pop elsewhere in the stack redraws none of the routes' own views.
@@ -418,8 +421,11 @@ function RouteLayer({
   const content = useMemo(() => entry.build(), [entry]);
   // A press that began before this route was on screen was meant for what lay there before.
   useEffect(
-    () => (canPop && layer !== null ? keepStrayPressesOff(layer) : undefined),
-    [canPop, layer],
+    // Not the menu: it drops right under its own button, and the entry chosen follows the tap
+    // that opened it as closely as the second tap of a double tap would.
+    () =>
+      canPop && layer !== null && entry.kind !== 'menu' ? keepStrayPressesOff(layer) : undefined,
+    [canPop, layer, entry],
   );
   const onClose = useCallback(() => {
     if (isTop && !entry.leaving) navigator.pop();
@@ -428,63 +434,42 @@ function RouteLayer({
   const inert = !isTop || entry.leaving;
 
   const isPage = entry.kind === 'page';
-  let drawn: ReactNode = null;
-  if (isPage) {
-    drawn = content;
-  } else if (layer !== null) {
-    drawn = (
-      <ModalRoute
-        kind={entry.kind}
-        container={layer}
-        isTop={isTop}
-        open={!entry.leaving}
-        barrierDismissible={entry.dialog?.barrierDismissible !== false}
-        labelledBy={entry.dialog?.labelledBy}
-        label={entry.dialog?.label}
-        onClose={onClose}
-        onExited={onExited}
-      >
-        {content}
-      </ModalRoute>
-    );
-  }
-  const Scope = canPop ? scope?.Component : undefined;
   return (
     <RouteContext.Provider value={info}>
+      {/* Layers are drawn in stack order, each over the one before; a page fills its layer. */}
       <div
         ref={setLayer}
+        className={isPage ? 'route-layer page-layer' : 'route-layer'}
         data-route-layer=""
+        data-route-id={entry.id}
+        data-covered={covered ? '' : undefined}
         inert={inert}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: layerBase + index,
-          visibility: covered ? 'hidden' : 'visible',
-          // A page fills its layer; a dialog's or sheet's layer lets through what its modal
-          // does not cover.
-          ...(isPage ? { display: 'flex', flexDirection: 'column' } : { pointerEvents: 'none' }),
-        }}
       >
-        {Scope !== undefined ? <Scope>{drawn}</Scope> : drawn}
+        {isPage ? (
+          content
+        ) : (
+          <ModalRoute
+            kind={entry.kind}
+            open={!entry.leaving}
+            shown={!covered}
+            barrierDismissible={entry.dialog?.barrierDismissible !== false}
+            labelledBy={entry.dialog?.labelledBy}
+            label={entry.dialog?.label}
+            place={place}
+            onDismiss={onClose}
+            onExited={onExited}
+          >
+            {content}
+          </ModalRoute>
+        )}
       </div>
     </RouteContext.Provider>
   );
 }
 
-/**
- * Draws the route stack. Renders the initial route on its very first render (also on the server).
- * `scope` wraps every route above the first.
- */
-export function Navigator({
-  routes,
-  initialRoute,
-  scope = null,
-}: {
-  routes: RouteTable;
-  initialRoute: string;
-  scope?: RouteScope | null;
-}) {
-  useState(() => navigator.start(routes, initialRoute, scope));
+/** Draws the route stack. Renders the initial route on its very first render (also on the server). */
+export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+  useState(() => navigator.start(routes, initialRoute));
   useEffect(() => navigator.attachHistory(), []);
   const drawn = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   const live = drawn.filter((e) => !e.leaving);
@@ -501,7 +486,6 @@ export function Navigator({
             index={index}
             isTop={entry === top}
             covered={covered}
-            scope={scope}
           />
         );
       })}

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { ArrowBackIcon } from './icons';
+import { useBuiltInTexts } from './locale';
 import { navigator, useRoute } from './navigator';
 import { rippleProps } from './ripple';
 import './page.css';
@@ -40,12 +41,13 @@ export function Page({
 /** Shown while a route lies below this one. */
 function BackButton() {
   const { canPop } = useRoute();
+  const texts = useBuiltInTexts();
   if (!canPop) return null;
   return (
     <button
       type="button"
       className="icon-button start"
-      aria-label="返回"
+      aria-label={texts.back}
       onClick={() => navigator.pop()}
       {...rippleProps}
     >

@@ -108,42 +108,6 @@ describe('keepStrayPressesOff', () => {
     },
   );
 
-  const animation = (property: string, endTime = 225) =>
-    ({
-      playState: 'running',
-      transitionProperty: property,
-      effect: { getComputedTiming: () => ({ endTime }) },
-    }) as unknown as Animation;
-
-  it.each([
-    ['slides in', [animation('transform')], false],
-    ['only fades in', [animation('opacity')], true],
-    ['has an endless animation', [animation('transform', Infinity)], true],
-  ])('a press while the layer %s acts: %s', async (_, running, acts) => {
-    const guard = await freshGuard();
-    layer.getAnimations = () => running;
-    const stop = guard(layer);
-    frames(2);
-    tap(inLayer, { at: performance.now() });
-    expect(seen.length > 0).toBe(acts);
-    stop();
-  });
-
-  it('lets presses through once the slide has ended, a ripple started since notwithstanding', async () => {
-    const guard = await freshGuard();
-    const slide = { ...animation('transform') };
-    layer.getAnimations = () => [slide];
-    const stop = guard(layer);
-    frames(2);
-    tap(inLayer, { at: performance.now() });
-    expect(seen).toEqual([]);
-    Object.assign(slide, { playState: 'finished' });
-    layer.getAnimations = () => [slide, animation('transform')];
-    tap(inLayer, { at: performance.now() });
-    expect(seen).toEqual(['pointerdown', 'pointerup', 'click']);
-    stop();
-  });
-
   it('lets through a click with no press behind it (keyboard), and everything once ended', async () => {
     const guard = await freshGuard();
     const stop = guard(layer);

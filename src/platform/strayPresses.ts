@@ -5,9 +5,7 @@
  * act on the layer, from its down to its click.
  *
  * A press acts on the layer only if it went down once the layer is on screen:
- * - its first frame has been painted,
- * - nothing in it is still moving into place (a sheet sliding up; a fade does not count, as what
- *   fades in is already where it is tapped), and
+ * - its first frame has been painted, and
  * - the press is not the second of a double tap whose first tap was released just before the
  *   layer appeared (within the double-tap window and distance of that release; a tap that was
  *   itself the second of a double tap starts none).
@@ -56,49 +54,17 @@ const pointerTypes = ['pointerdown', 'pointermove', 'pointerup'];
 /** The events a press causes after its pointer events, which go with the latest press. */
 const followTypes = ['mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu'];
 
-/** What moves an element on screen, as opposed to what only changes its look. */
-const placeProperties = new Set([
-  ...['transform', 'translate', 'scale', 'rotate'],
-  ...['top', 'right', 'bottom', 'left', 'inset'],
-]);
-
-function animatedProperties(animation: Animation): string[] {
-  if ('transitionProperty' in animation) return [(animation as CSSTransition).transitionProperty];
-  const effect = animation.effect;
-  if (effect === null || !('getKeyframes' in effect)) return [];
-  return (effect as KeyframeEffect)
-    .getKeyframes()
-    .flatMap((frame) => Object.keys(frame))
-    .map((name) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
-}
-
-/**
- * What moves the layer's content into place as it opens: the animations running as its first frame
- * is painted, endless ones aside (what its content animates later, a button's ripple, say, is no
- * part of that).
- */
-function openingMoves(layer: HTMLElement): Animation[] {
-  if (typeof layer.getAnimations !== 'function') return [];
-  return layer
-    .getAnimations({ subtree: true })
-    .filter(
-      (animation) =>
-        animation.effect?.getComputedTiming().endTime !== Infinity &&
-        animatedProperties(animation).some((name) => placeProperties.has(name)),
-    );
-}
-
 /**
  * Keeps the presses that began before `layer` was on screen from acting on it, for as long as it
  * is there; returns what ends that.
  */
 export function keepStrayPressesOff(layer: HTMLElement): () => void {
   /** Set once the layer's first frame has been painted. */
-  let shown: { at: number; before: Release | null; moves: Animation[] } | null = null;
+  let shown: { at: number; before: Release | null } | null = null;
   // The second frame callback runs once the frame that first drew the layer has been painted.
   let frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
-      shown = { at: performance.now(), before: firstTap, moves: openingMoves(layer) };
+      shown = { at: performance.now(), before: firstTap };
     });
   });
   /** Whether each pointer's current press went down once the layer was on screen. */
@@ -107,10 +73,7 @@ export function keepStrayPressesOff(layer: HTMLElement): () => void {
   let latestFresh = false;
 
   const freshPress = (e: PointerEvent): boolean =>
-    shown !== null &&
-    e.timeStamp >= shown.at &&
-    !shown.moves.some((animation) => animation.playState === 'running') &&
-    !secondTap(shown.before, e);
+    shown !== null && e.timeStamp >= shown.at && !secondTap(shown.before, e);
 
   const stop = (e: Event) => {
     e.stopImmediatePropagation();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import Dialog from '@mui/material/Dialog';
 import { showToast, ToastHost } from './toast';
 
 const show = (...args: Parameters<typeof showToast>) => act(() => showToast(...args));
@@ -51,14 +50,21 @@ describe('toast', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('stays readable over an open modal dialog', () => {
+  it('goes into the top modal dialog, outside of which everything is inert', () => {
     render(
-      <Dialog open>
-        <p>dialog</p>
-      </Dialog>,
+      <>
+        <dialog data-testid="lower">
+          <p>lower</p>
+        </dialog>
+        <dialog data-testid="upper">
+          <p>upper</p>
+        </dialog>
+      </>,
     );
+    for (const id of ['lower', 'upper']) {
+      (screen.getByTestId(id) as HTMLDialogElement).showModal();
+    }
     show('over the dialog');
-    // Queries by role leave out whatever a modal has hidden from screen readers.
-    expect(screen.getByRole('status').textContent).toBe('over the dialog');
+    expect(screen.getByTestId('upper').contains(screen.getByRole('status'))).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import './toast.css';
 
 export interface ToastOptions {
   /** How long the message shows; 1000 ms unless given. */
   durationMs?: number;
-  /** CSS colours of the box and the text. */
+  /** CSS colours of the box and the text; the toast's own otherwise. */
   background?: string;
   color?: string;
   /** Text size in CSS pixels. */
@@ -45,47 +46,40 @@ function subscribe(listener: () => void): () => void {
 
 const noToast = () => null;
 
-/** Above every route layer of the navigator. */
-const toastLayer = 1400;
-
 /**
- * Draws the current toast; mounted once by the app. Each toast is a new node at the end of the
- * body: a modal dialog that is open hides everything that was there when it opened from screen
- * readers, and a toast often answers a tap inside such a dialog.
+ * Where a toast goes: into the top modal dialog while one is open (everything outside it is inert
+ * then, hidden from screen readers, and a toast often answers a tap inside such a dialog), else at
+ * the end of the body.
  */
-export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, () => current, noToast);
-  if (toast === null) return null;
-  const { background = 'rgba(33, 33, 33, 0.9)', color = '#fff', fontSize = 14 } = toast.options;
-  return createPortal(
+function toastHome(): HTMLElement {
+  // The route stack opens every dialog modal, each over the ones before.
+  const modals = document.querySelectorAll<HTMLDialogElement>('dialog[open]');
+  return modals[modals.length - 1] ?? document.body;
+}
+
+function ToastView({ toast }: { toast: Toast }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A popover in the browser's top layer: over every route and modal, whatever holds it.
+  useLayoutEffect(() => ref.current?.showPopover?.(), []);
+  const { background, color, fontSize } = toast.options;
+  return (
     <div
+      ref={ref}
+      popover="manual"
+      className="toast"
       role="status"
       aria-live="polite"
       aria-atomic="true"
-      style={{
-        // Centred across by auto margins over the full width: a box placed at `left: 50%` may
-        // only grow to half the screen, which wraps even a short message on a phone.
-        position: 'fixed',
-        top: '50%',
-        insetInline: 0,
-        marginInline: 'auto',
-        width: 'max-content',
-        transform: 'translateY(-50%)',
-        maxWidth: 'calc(100% - 32px)',
-        padding: '8px 16px',
-        borderRadius: 8,
-        textAlign: 'center',
-        lineHeight: 1.5,
-        pointerEvents: 'none',
-        zIndex: toastLayer,
-        background,
-        color,
-        fontSize,
-      }}
+      style={{ background, color, fontSize }}
     >
       {toast.message}
-    </div>,
-    document.body,
-    String(toast.id),
+    </div>
   );
+}
+
+/** Draws the current toast, each as a new node; mounted once by the app. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribe, () => current, noToast);
+  if (toast === null) return null;
+  return createPortal(<ToastView toast={toast} />, toastHome(), String(toast.id));
 }

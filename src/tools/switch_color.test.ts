@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTheme } from '@mui/material/styles';
-import { createMaterialColor, toPaletteColor, type ShadeKey } from './switch_color';
+import { createMaterialColor, type ShadeKey } from './switch_color';
 
 const keys = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
 const hex = (n: number | undefined) => `0x${n?.toString(16).toUpperCase()}`;
@@ -58,19 +57,5 @@ describe('createMaterialColor', () => {
   it('reads a colour given as a signed 32-bit number as unsigned', () => {
     expect(createMaterialColor(0xfffb7299 | 0).value).toBe(0xfffb7299);
     expect(shadesOf(0xfffb7299 | 0)).toEqual(shadesOf(0xfffb7299));
-  });
-});
-
-describe('toPaletteColor', () => {
-  it('gives MUI the shades as #rrggbb, and MUI takes 500 as the main colour', () => {
-    const palette = toPaletteColor(createMaterialColor(0xfffb7299));
-    expect(Object.keys(palette)).toEqual(keys.map(String));
-    expect(palette[50]).toBe('#fdb1c7');
-    expect(palette[900]).toBe('#97445c');
-    expect(createTheme({ palette: { primary: palette } }).palette.primary.main).toBe('#fb7299');
-  });
-
-  it('pads dark shades to six digits', () => {
-    expect(toPaletteColor(createMaterialColor(0xff000000))[500]).toBe('#000000');
   });
 });

@@ -34,12 +34,3 @@ export function createMaterialColor(color: number): Swatch {
   }
   return { value: color >>> 0, shades };
 }
-
-/** The ten shades as '#rrggbb', the shape MUI takes for a palette colour (500 becomes its main). */
-export function toPaletteColor(swatch: Swatch): Record<ShadeKey, string> {
-  const hex = (shade: number) => `#${(shade % 2 ** 24).toString(16).padStart(6, '0')}`;
-  return Object.fromEntries([...swatch.shades].map(([key, shade]) => [key, hex(shade)])) as Record<
-    ShadeKey,
-    string
-  >;
-}

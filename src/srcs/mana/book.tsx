@@ -11,16 +11,7 @@ import { afterPaint } from '../../platform/afterPaint';
 import { getDataFromMap, type RowCardConfig } from '../../pages/manabook';
 import { ChartCells, ChartCellsContext } from './cell';
 import { RowWrap } from './row';
-
-const columnStyle = {
-  width: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-} as const;
-
-/** A chart row's height with its margins. */
-const ROW_PITCH = 78;
+import { ROW_PITCH, SHEET_HEIGHT_FRACTION } from '../../tools/tokens';
 
 type ChartRows = readonly [RowCardConfig[], RowCardConfig[]];
 
@@ -34,7 +25,7 @@ export function chartRows(chartMode: string): ChartRows {
  * its sheet being at most 9/16 of the window high (the panel above the chart takes part of that).
  */
 export function firstFrameRows([upper, lower]: ChartRows): ChartRows {
-  const count = Math.ceil((window.innerHeight * 9) / 16 / ROW_PITCH);
+  const count = Math.ceil((window.innerHeight * SHEET_HEIGHT_FRACTION) / ROW_PITCH);
   return [upper.slice(0, count), lower.slice(0, Math.max(0, count - upper.length))];
 }
 
@@ -73,7 +64,7 @@ function ManaBook({ chartMode }: { chartMode: string }) {
   const [upper, lower] = whole ? rows : first;
   return (
     <ChartCellsContext.Provider value={cells}>
-      <div style={columnStyle}>
+      <div className="kana-book">
         <RowWrap rows={upper} />
         <RowWrap rows={lower} />
       </div>

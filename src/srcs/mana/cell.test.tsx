@@ -115,20 +115,24 @@ describe('a kana cell', () => {
     expect(players.release).toHaveBeenCalledOnce();
   });
 
+  // The slots' sizes (60 or 100 wide, 70 high) are the stylesheet's.
   it.each([
-    ['a normal cell', ka(), '60px'],
-    ['a wide cell', { ...ka(), pin: 'きゃ', pian: 'キャ', luoma: 'kya', src: '71.mp3' }, '100px'],
-  ])('keeps %s in a slot of its own size, 70 high', (_name, card, width) => {
+    ['a normal cell', ka(), 'kana-slot'],
+    [
+      'a wide cell',
+      { ...ka(), pin: 'きゃ', pian: 'キャ', luoma: 'kya', src: '71.mp3' },
+      'kana-slot wide',
+    ],
+  ])('keeps %s in a slot of its own size', (_name, card, slot) => {
     const { container } = render(<ManaCard card={card} />);
-    const slot = container.firstElementChild as HTMLElement;
-    expect([slot.style.width, slot.style.height]).toEqual([width, '70px']);
+    expect((container.firstElementChild as HTMLElement).className).toBe(slot);
   });
 
   it('draws nothing for an empty place but keeps its slot, and takes no gestures', () => {
     const { container } = render(<ManaCard card={gap} />);
     const slot = container.firstElementChild as HTMLElement;
     expect(slot.childElementCount).toBe(0);
-    expect([slot.style.width, slot.style.height]).toEqual(['60px', '70px']);
+    expect(slot.className).toBe('kana-slot');
     fireEvent.pointerDown(slot, pointer);
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.pointerUp(slot, pointer);

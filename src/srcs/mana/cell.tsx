@@ -1,22 +1,8 @@
-import { createContext, memo, useContext, useLayoutEffect, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useLayoutEffect } from 'react';
 import { useCompanionState } from '../../platform/companion';
 import { useGestures } from '../../platform/gestures';
 import { startRipple } from '../../platform/ripple';
 import { mana_cardState, type ManaCardConfig } from './cellState';
-
-/**
- * The fixed slot of a cell. Inside a chart row its flex basis of 0 gives it an equal share of the
- * row in place of its own width; the height stays.
- */
-const slotStyle = (width: number): CSSProperties => ({
-  position: 'relative',
-  flex: '1 1 0',
-  minWidth: 0,
-  width,
-  height: 70,
-});
-const normalSlot = slotStyle(60);
-const wideSlot = slotStyle(100);
 
 /** A cell on screen, as the chart that holds it reaches it. */
 interface LiveCell {
@@ -67,11 +53,11 @@ const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
   };
   const gestures = useGestures({ onTap, onLongPress: () => state.onLongPress() });
 
-  const slot = state._wide ? wideSlot : normalSlot;
-  if (!state._visible) return <div style={slot} />;
+  const slot = state._wide ? 'kana-slot wide' : 'kana-slot';
+  if (!state._visible) return <div className={slot} />;
   const { pin, pian, luoma } = state.widget;
   return (
-    <div style={slot}>
+    <div className={slot}>
       <button
         type="button"
         className="kana-card"
