@@ -302,6 +302,10 @@ async function monkeyRun(page: Page, pageErrors: string[], seed: number, actions
         await page.getByRole('button', { name: '选择背诵范围' }).click();
         await expect(locate(control('清音全选')), where()).toBeVisible();
         await expect(page.locator(cells(true)), where()).toHaveCount(mana.length);
+        // Taps go to places measured beforehand: they wait until the sheet has slid into place.
+        await sheet.evaluate((dialog) =>
+          Promise.all(dialog.getAnimations({ subtree: true }).map((a) => a.finished)),
+        );
         screen = 'chooser';
       },
     },
