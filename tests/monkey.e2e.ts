@@ -304,7 +304,7 @@ async function monkeyRun(page: Page, pageErrors: string[], seed: number, actions
         await expect(page.locator(cells(true)), where()).toHaveCount(mana.length);
         // Taps go to places measured beforehand: they wait until the sheet has slid into place.
         await sheet.evaluate((dialog) =>
-          Promise.all(dialog.getAnimations({ subtree: true }).map((a) => a.finished)),
+          Promise.allSettled(dialog.getAnimations({ subtree: true }).map((a) => a.finished)),
         );
         screen = 'chooser';
       },

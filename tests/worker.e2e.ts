@@ -116,7 +116,8 @@ test('a file that comes cut short is never kept, and the worker installs once it
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
 
   cut.cut = false;
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  // The next start registers the worker again (an update() now could meet the failed install's
+  // registration while it is being cleared).
   await installed(page);
   const kept = (await keptFiles(page)).find((file) => fileOf(file.url) === sound);
   expect(kept?.bytes).toBe((await readFile(join(build, sound))).byteLength);
