@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { rolldown } from 'rolldown';
-import { defineConfig, createServer, type Plugin } from 'vite';
+import { defineConfig, createServer, type LogLevel, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
@@ -240,6 +240,7 @@ function staticHostHeaders(): Plugin {
  */
 function installable(): Plugin[] {
   let outDir = 'dist';
+  let logLevel: LogLevel = 'info';
   const digests: ManifestTransform = async (entries) => ({
     manifest: await Promise.all(
       entries.map(async (entry) => {
@@ -257,6 +258,7 @@ function installable(): Plugin[] {
     apply: 'build',
     configResolved: (config) => {
       outDir = resolve(config.root, config.build.outDir);
+      logLevel = config.logLevel ?? 'info';
     },
   };
   return [
@@ -294,6 +296,8 @@ function installable(): Plugin[] {
         dontCacheBustURLsMatching: hashedFile,
         manifestTransforms: [digests],
         rollupFormat: 'iife',
+        // The worker's own build says as much as the app's build was asked to.
+        buildPlugins: { vite: [{ name: 'kelmora-worker-log', config: () => ({ logLevel }) }] },
       },
     }),
   ];
