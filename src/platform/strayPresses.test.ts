@@ -60,23 +60,25 @@ describe('keepStrayPressesOff', () => {
     const guard = await freshGuard();
     send(below, 'pointerdown', { at: performance.now() });
     const stop = guard(layer);
-    frames(2);
+    frames(1);
     send(inLayer, 'pointerup', { at: performance.now() });
     send(inLayer, 'click', { at: performance.now() });
     expect(seen).toEqual([]);
     stop();
   });
 
-  it('keeps off a press before the first frame is painted, and lets a later one through', async () => {
+  it('keeps off a press from before the first frame, even if handled after it, and lets a later one through', async () => {
     const guard = await freshGuard();
     const stop = guard(layer);
-    tap(inLayer, { at: performance.now() });
+    const before = performance.now();
+    tap(inLayer, { at: before });
+    vi.advanceTimersByTime(5);
     frames(1);
-    tap(inLayer, { at: performance.now() });
+    // Made before the frame, handled once a busy page got to it.
+    tap(inLayer, { at: before + 1, x: 300 });
     expect(seen).toEqual([]);
-    frames(1);
     // Away from those taps, which a press near them might be the second of.
-    tap(inLayer, { at: performance.now(), x: 300 });
+    tap(inLayer, { at: performance.now(), x: 300, y: 300 });
     expect(seen).toEqual(['pointerdown', 'pointerup', 'click']);
     stop();
   });
@@ -100,7 +102,7 @@ describe('keepStrayPressesOff', () => {
       tap(below, { at: start, x: 100, y: 100 });
       const released = start + 40;
       const stop = guard(layer);
-      frames(2);
+      frames(1);
       vi.advanceTimersByTime(released + dt - performance.now());
       tap(inLayer, { at: released + dt, x: 100 + dx, y: 100 });
       expect(seen.length > 0).toBe(acts);

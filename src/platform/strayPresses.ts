@@ -5,7 +5,7 @@
  * act on the layer, from its down to its click.
  *
  * A press acts on the layer only if it went down once the layer is on screen:
- * - its first frame has been painted, and
+ * - the frame that first draws it was under way, and
  * - the press is not the second of a double tap whose first tap was released just before the
  *   layer appeared (within the double-tap window and distance of that release; a tap that was
  *   itself the second of a double tap starts none).
@@ -59,13 +59,12 @@ const followTypes = ['mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'c
  * is there; returns what ends that.
  */
 export function keepStrayPressesOff(layer: HTMLElement): () => void {
-  /** Set once the layer's first frame has been painted. */
+  /** Set as the layer's first frame is drawn. */
   let shown: { at: number; before: Release | null } | null = null;
-  // The second frame callback runs once the frame that first drew the layer has been painted.
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      shown = { at: performance.now(), before: firstTap };
-    });
+  // Input is handled in tasks of its own: any press handled after this callback comes after the
+  // frame that first draws the layer, however long the frames after it take on a busy page.
+  const frame = requestAnimationFrame(() => {
+    shown = { at: performance.now(), before: firstTap };
   });
   /** Whether each pointer's current press went down once the layer was on screen. */
   const fresh = new Map<number, boolean>();
