@@ -36,9 +36,9 @@ export default defineConfig<object, { engineName: EngineName }>({
       name: engineName,
       testMatch: 'engines.e2e.ts',
       timeout: 60_000,
-      // On a loaded machine a tap in the chooser sometimes misses (a deck that is not the one
-      // ticked, about one run in eight in WebKit, seen in Firefox beside another suite): one retry
-      // in these engines until that is found.
+      // On a heavily loaded machine WebKit's driver now and then ends a session whose page
+      // process did not answer in time ("session deleted because of page crash or hang", about
+      // one test in seventy at a load of 20 on 8 cores): one retry, for the engine's sake.
       retries: 1,
       use: { engineName },
     })),

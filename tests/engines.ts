@@ -141,7 +141,13 @@ class WebDriverSession {
   ) {}
 
   static async create(base: string, capabilities: object): Promise<WebDriverSession> {
-    const value = await command(base, 'POST', '/session', { capabilities });
+    const ask = () => command(base, 'POST', '/session', { capabilities });
+    // On a loaded machine the driver now and then drops the connection while its browser starts
+    // (fetch fails with "other side closed"): that is the driver's, and a second start is asked.
+    const value = await ask().catch((error: unknown) => {
+      if (error instanceof TypeError) return ask();
+      throw error;
+    });
     return new WebDriverSession(base, (value as { sessionId: string }).sessionId);
   }
 

@@ -132,9 +132,15 @@ export const textOf = async (tab: Tab, query: Query) => (await find(tab, query))
  * or sheet may still be on its way in), and gives where it is.
  */
 const modalMoving = () =>
-  [...document.querySelectorAll('dialog')].some((dialog) =>
-    dialog.getAnimations().some((animation) => animation.playState === 'running'),
-  );
+  [...document.querySelectorAll('dialog')].some((dialog) => {
+    if (dialog.getAnimations().some((animation) => animation.playState === 'running')) return true;
+    // WebKit does not always list a sheet's slide among its animations: an open modal at rest is
+    // where its styles put it, unmoved and opaque.
+    if (!dialog.open) return false;
+    const { transform, opacity } = getComputedStyle(dialog);
+    const moved = transform !== 'none' && !new DOMMatrixReadOnly(transform).isIdentity;
+    return moved || Number(opacity) < 1;
+  });
 
 export async function reach(tab: Tab, query: Query): Promise<Point> {
   let last: Found | undefined;
