@@ -6,31 +6,30 @@ import { rippleProps } from '../platform/ripple';
 import { mana_book } from '../srcs/mana/book';
 import { cleared, groupBoxes, groupChanged, modeChosen, randomChanged } from './chooserState';
 import { study, type DisplayMode } from './study';
+import { TARGET_PX } from '../tools/tokens';
 import './chooser.css';
 
-/** The least size of a target for a finger, whatever the control looks like. */
-const TARGET = 44;
-
-// The panel is plain elements with fixed styles: opening the sheet builds no styles for it. The
+// Every control takes at least a finger's target, whatever it looks like. The panel is plain
+// elements with fixed styles: opening the sheet builds no styles for it. The
 // texts take the page's body typography, only smaller.
 const captionStyle = { fontSize: 12, lineHeight: 1.3 } as const;
 const boxColumnStyle = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-  minWidth: TARGET,
+  minWidth: TARGET_PX,
   cursor: 'pointer',
 } as const;
 const modeLineStyle = {
   display: 'flex',
   alignItems: 'center',
-  minHeight: TARGET,
+  minHeight: TARGET_PX,
   cursor: 'pointer',
 } as const;
 const clearLineStyle = {
   display: 'flex',
   alignItems: 'center',
-  minHeight: TARGET,
+  minHeight: TARGET_PX,
   paddingLeft: 10,
 } as const;
 const columnStyle = { display: 'flex', flexDirection: 'column' } as const;
