@@ -218,6 +218,39 @@ test.describe('the first-run consent', () => {
     });
   }
 
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${size.width} px wide each control of the dialog takes a finger, and its texts start at one edge`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto('./');
+      const controls = await dialog(page).getByRole('button').all();
+      expect(controls).toHaveLength(4);
+      for (const control of controls) {
+        const box = (await control.boundingBox())!;
+        expect(box.height, (await control.textContent()) ?? undefined).toBeGreaterThanOrEqual(44);
+      }
+      // Where the title, the message and the two entries' texts begin.
+      const edges = await dialog(page).evaluate((element) => {
+        const starts = new Set<number>();
+        for (const text of ['提示', '请查看阅读「隐私政策」', '使用帮助', '隐私政策']) {
+          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (node.textContent !== text) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            starts.add(Math.round(range.getBoundingClientRect().left));
+          }
+        }
+        return [...starts];
+      });
+      expect(edges).toHaveLength(1);
+    });
+  }
+
   test('the platform close request closes the dialog without a result, with one history entry or more', async ({
     page,
     baseURL,
