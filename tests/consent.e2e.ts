@@ -227,8 +227,8 @@ test.describe('the first-run consent', () => {
     }) => {
       await page.setViewportSize(size);
       await page.goto('./');
+      await expect(dialog(page).getByRole('button')).toHaveCount(4);
       const controls = await dialog(page).getByRole('button').all();
-      expect(controls).toHaveLength(4);
       for (const control of controls) {
         const box = (await control.boundingBox())!;
         expect(box.height, (await control.textContent()) ?? undefined).toBeGreaterThanOrEqual(44);
