@@ -1,16 +1,24 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startedMark } from '../src/main/startedMark';
 import { card, faces } from './helpers';
 
 /*
  * A start on a phone-class CPU (Chromium's CPU slowed down four times): the page's first card is
  * painted long before the app's code has run, and what the learner does meanwhile must count.
+ * The card answers from the page's own script on; it can be painted before that script has run
+ * (on a loaded machine the script ran up to 150 ms after the paint), and a press then reaches
+ * nothing. So these tests tap once the card is painted and the script has run.
  */
 
 async function slowDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
+
+/** Whether the page's own script has run, so that its first card answers. */
+const scriptRan = (page: Page) =>
+  page.evaluate((mark) => document.documentElement.hasAttribute(mark), startedMark);
 
 /** Where the card's top is, from a load at full speed: looking it up in a slow page would wait
  * behind whatever that page is busy with. High on the card, clear of a dialog's entries. */
@@ -21,7 +29,7 @@ async function cardTop(page: Page): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + 20 };
 }
 
-test('a double tap as soon as the first card is painted has switched it once the app runs', async ({
+test('a double tap as soon as the first card is painted and answers has switched it once the app runs', async ({
   page,
 }) => {
   const { x, y } = await cardTop(page);
@@ -39,7 +47,9 @@ test('a double tap as soon as the first card is painted has switched it once the
     page.evaluate(
       () => (window as unknown as { startWatch: { painted: boolean } }).startWatch.painted,
     );
-  await expect.poll(painted, { intervals: [10] }).toBe(true);
+  await expect
+    .poll(async () => (await painted()) && (await scriptRan(page)), { intervals: [10] })
+    .toBe(true);
   await page.mouse.dblclick(x, y);
   await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
   await expect.poll(() => faces(page)).toBe('n/ン');
@@ -124,7 +134,9 @@ test.describe('the first start', () => {
             }
           ).consentWatch,
       );
-    await expect.poll(async () => (await watched()).painted, { intervals: [10] }).toBe(true);
+    await expect
+      .poll(async () => (await watched()).painted && (await scriptRan(page)), { intervals: [10] })
+      .toBe(true);
     // Double taps on the card, one after the other, until the dialog has come.
     await page.mouse.dblclick(x, y);
     release();
