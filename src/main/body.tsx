@@ -31,7 +31,6 @@ function CardPage({ index, build, cards }: { index: number; build: object; cards
           card={card}
           adopt={takeFirstCard}
           cardRef={(element) => {
-            if (element === null) return;
             cards.set(index, element);
             return () => {
               if (cards.get(index) === element) cards.delete(index);

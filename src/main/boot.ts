@@ -1,24 +1,32 @@
 /**
  * The page's own first card, live before the app is: its HTML is in the page, and this small
  * script, which runs ahead of the app's code, gives it its double tap, long press and keys at
- * once. The app then takes over the very same card state, so a card switched meanwhile stays
- * switched, and hydration finds the card's texts as its first render draws them. It adds nothing
- * to the page (no ripple): hydration must find the page's elements as they were built.
+ * once. The app's first card then goes on from where this one is (its faces, a tap waiting for its
+ * second, a press under way), so a card switched meanwhile stays switched, and hydration finds
+ * the card's texts as its first render draws them. It adds nothing to the page (no ripple):
+ * hydration must find the page's elements as they were built.
  */
-import { GestureRecognizer, type PointerSample } from '../platform/gestureRecognizer';
+import { bindGestures, GestureRecognizer, type GestureState } from '../platform/gestureRecognizer';
 import { openBootMenu } from './bootMenu';
 import { _MyCardState, cardConfigOf, cardKey, type MyCardConfig } from './cardState';
 import { study } from './study';
 
-/** What drives the page's own first card, for the app's first card to take over. */
-export interface FirstCard {
-  state: _MyCardState;
-  /** The recognizers of the card's and the bubble's presses, a tap perhaps still pending. */
-  card: GestureRecognizer;
-  bubble: GestureRecognizer;
+/** Where the page's own first card is, for the app's card of the same record to go on from. */
+export interface FirstCardHandover {
+  /** It shows its double-tap faces. */
+  switched: boolean;
+  /** The presses on the large card and on the bubble. */
+  card: GestureState;
+  bubble: GestureState;
 }
 
-let first: (FirstCard & { detach: () => void }) | null = null;
+/** What drives the page's own first card until the app takes it over. */
+let first: {
+  state: _MyCardState;
+  card: GestureRecognizer;
+  bubble: GestureRecognizer;
+  detach: () => void;
+} | null = null;
 
 /**
  * The page's own button (menu, chooser) pressed before the app ran; it is pressed again then.
@@ -55,23 +63,13 @@ export function bootFirstCard(root: HTMLElement): void {
   });
   const onBubble = new GestureRecognizer({ onTap: () => state.onBubbleTap() });
 
+  const unbind = [bindGestures(card, onCard), bindGestures(bubble, onBubble)];
   const listeners: [HTMLElement, string, (event: Event) => void][] = [];
   const listen = <E extends Event>(target: HTMLElement, type: string, handle: (e: E) => void) => {
     const listener = handle as (event: Event) => void;
     target.addEventListener(type, listener);
     listeners.push([target, type, listener]);
   };
-  for (const [target, recognizer] of [
-    [card, onCard],
-    [bubble, onBubble],
-  ] as const) {
-    listen<PointerEvent>(target, 'pointerdown', (e) => recognizer.down(e as PointerSample));
-    listen<PointerEvent>(target, 'pointermove', (e) => recognizer.move(e));
-    listen<PointerEvent>(target, 'pointerup', (e) => recognizer.up(e));
-    listen<PointerEvent>(target, 'pointercancel', (e) => recognizer.cancel(e));
-    listen<PointerEvent>(target, 'pointerleave', (e) => recognizer.cancel(e));
-  }
-  listen(card, 'contextmenu', (e) => e.preventDefault());
   listen<KeyboardEvent>(card, 'keydown', (e) => {
     const done = cardKey(state, e.key, e.repeat);
     if (done !== null) e.preventDefault();
@@ -100,32 +98,29 @@ export function bootFirstCard(root: HTMLElement): void {
     card: onCard,
     bubble: onBubble,
     detach: () => {
+      for (const stop of unbind) stop();
       for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
     },
   };
 }
 
 /**
- * The app's first card takes over what drove the page's own card, once: for the same record in
- * the same mode. Its configuration takes the texts a double tap wrote meanwhile, and a tap waiting
- * for its second goes on waiting in the app's hands.
+ * The app's first card takes over from the page's own card, once, if it is the card of the same
+ * record in the same mode: this script stops driving the page's card and says where it was. A
+ * sound it was asked to play is still played.
  */
-export function takeFirstCard(config: MyCardConfig): FirstCard | null {
+export function takeFirstCard(config: MyCardConfig): FirstCardHandover | null {
   const taken = first;
   if (taken === null) return null;
   first = null;
   taken.detach();
-  const { state } = taken;
-  if (state.widget.src !== config.src || state.widget.mode !== config.mode) {
-    taken.card.reset();
-    taken.bubble.reset();
-    state.dispose();
-    return null;
-  }
-  config.pin = state.widget.pin;
-  config.pian = state.widget.pian;
-  state.widget = config;
-  return taken;
+  const { state, card, bubble } = taken;
+  const handover = { switched: state.switched, card: card.state(), bubble: bubble.state() };
+  card.reset();
+  bubble.reset();
+  state.voice.retire();
+  const same = state.widget.src === config.src && state.widget.mode === config.mode;
+  return same ? handover : null;
 }
 
 /**

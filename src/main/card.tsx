@@ -1,8 +1,8 @@
-import { useState, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { useCompanionState } from '../platform/companion';
 import { useGestures } from '../platform/gestures';
 import { startRipple } from '../platform/ripple';
-import type { FirstCard } from './boot';
+import type { FirstCardHandover } from './boot';
 import { _MyCardState, cardKey, type MyCardConfig } from './cardState';
 import './card.css';
 
@@ -14,50 +14,56 @@ export function MyCard({
 }: {
   card: MyCardConfig;
   /** Receives the large card, the element that takes the gestures and the focus. */
-  cardRef?: Ref<HTMLButtonElement>;
-  /** What already drives this card (the page's own first card, before the app ran). */
-  adopt?: (config: MyCardConfig) => FirstCard | null;
+  cardRef?: (element: HTMLButtonElement) => (() => void) | undefined;
+  /** Where the card that drove this one until now left it (the page's own first card, before the
+   * app ran), for a configuration of the same record and mode. */
+  adopt?: (config: MyCardConfig) => FirstCardHandover | null;
 }) {
-  const [adopted] = useState(() => adopt?.(card) ?? null);
+  const [handed] = useState(() => adopt?.(card) ?? null);
   // A new configuration from the carousel is taken in before this build: no frame ever shows
   // the old faces.
-  const [state, redraw] = useCompanionState(
-    (config) => adopted?.state ?? new _MyCardState(config),
-    card,
-  );
+  const [state, redraw] = useCompanionState((config) => {
+    const made = new _MyCardState(config);
+    if (handed?.switched) made.onDoubleTap();
+    return made;
+  }, card);
   const setState = (change: () => void) => {
     change();
     redraw();
   };
 
-  const cardGestures = useGestures(
+  const bindCard = useGestures(
     {
       onTap: () => state.onTap(),
       onDoubleTap: () => setState(() => state.onDoubleTap()),
       onLongPress: () => state.onLongPress(),
     },
-    adopted?.card,
+    handed?.card,
   );
-  const bubbleGestures = useGestures({ onTap: () => state.onBubbleTap() }, adopted?.bubble);
+  const bindBubble = useGestures({ onTap: () => state.onBubbleTap() }, handed?.bubble);
   const onKeyDown = (event: KeyboardEvent) => {
     const done = cardKey(state, event.key, event.repeat);
     if (done !== null) event.preventDefault();
     if (done === 'faces') redraw();
-  };
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    cardGestures.onPointerDown(event);
-    if (event.button === 0) startRipple(event.currentTarget, event.clientX, event.clientY);
   };
 
   return (
     <div className="card-box">
       <button
         type="button"
-        ref={cardRef}
+        ref={(element: HTMLButtonElement) => {
+          const unbind = bindCard(element);
+          const release = cardRef?.(element);
+          return () => {
+            unbind();
+            release?.();
+          };
+        }}
         className="flash-card"
         data-testid="card"
-        {...cardGestures}
-        onPointerDown={onPointerDown}
+        onPointerDown={(event) => {
+          if (event.button === 0) startRipple(event.currentTarget, event.clientX, event.clientY);
+        }}
         onKeyDown={onKeyDown}
         aria-keyshortcuts="Enter Space"
       >
@@ -67,7 +73,12 @@ export function MyCard({
         <span className="ripple" />
       </button>
       {state.showBubble && (
-        <div lang="ja" className="card-bubble" data-testid="card-bubble" {...bubbleGestures}>
+        <div
+          lang="ja"
+          className="card-bubble"
+          data-testid="card-bubble"
+          ref={(element: HTMLDivElement) => bindBubble(element)}
+        >
           {state.smallText}
         </div>
       )}

@@ -22,16 +22,29 @@ export interface PointerSample {
   clientY: number;
 }
 
-interface Press {
-  pointerId: number;
-  x: number;
-  y: number;
-  /** Went down while a tap waited for its double-tap window. */
-  second: boolean;
-  /** A long press fired or the pointer moved too far: its release reports nothing. */
-  spent: boolean;
-  longPressTimer: ReturnType<typeof setTimeout> | null;
+/**
+ * Where a recognizer is in its gestures, as plain data: what another recognizer of the same element
+ * goes on from (the page's own first card handing its presses to the app's). Times are on the
+ * `performance.now()` clock.
+ */
+export interface GestureState {
+  /** The press under way, if any. */
+  press: {
+    pointerId: number;
+    x: number;
+    y: number;
+    /** Went down while a tap waited for its double-tap window. */
+    second: boolean;
+    /** A long press fired or the pointer moved too far: its release reports nothing. */
+    spent: boolean;
+    /** When it becomes a long press if still held; null when it cannot any more. */
+    longPressAt: number | null;
+  } | null;
+  /** A tap held back for a possible second tap: where it went down, and when its window ends. */
+  waitingTap: { x: number; y: number; until: number } | null;
 }
+
+type Press = NonNullable<GestureState['press']>;
 
 /** Who is told of each long press as it is recognised. */
 const longPressWatchers = new Set<(pointerId: number) => void>();
@@ -57,12 +70,36 @@ const distance = (a: { x: number; y: number }, b: PointerSample) =>
  */
 export class GestureRecognizer {
   private press: Press | null = null;
-  /** A tap held back for a possible second tap: where it went down. */
-  private waitingTap: { x: number; y: number } | null = null;
+  private waitingTap: GestureState['waitingTap'] = null;
+  /** Makes the press under way a long press. */
+  private longPressTimer: ReturnType<typeof setTimeout> | null = null;
   /** Runs out the double-tap window; stopped while the second press is under way. */
   private windowTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private handlers: GestureHandlers) {}
+  /** `from`: where another recognizer of the element stopped, to go on from on its times. */
+  constructor(
+    private handlers: GestureHandlers,
+    from?: GestureState,
+  ) {
+    if (from === undefined) return;
+    if (from.press !== null) {
+      const { longPressAt } = from.press;
+      this.press = { ...from.press, longPressAt: this.wantsLongPress ? longPressAt : null };
+      this.startLongPress();
+    }
+    if (from.waitingTap !== null) {
+      this.waitingTap = { ...from.waitingTap };
+      if (this.press?.second !== true) this.startWindow();
+    }
+  }
+
+  /** Where this recognizer is, for another to go on from. */
+  state(): GestureState {
+    return {
+      press: this.press && { ...this.press },
+      waitingTap: this.waitingTap && { ...this.waitingTap },
+    };
+  }
 
   setHandlers(handlers: GestureHandlers): void {
     this.handlers = handlers;
@@ -90,10 +127,9 @@ export class GestureRecognizer {
       y: e.clientY,
       second,
       spent: false,
-      longPressTimer: this.wantsLongPress
-        ? setTimeout(() => this.longPress(), LONG_PRESS_MS)
-        : null,
+      longPressAt: this.wantsLongPress ? performance.now() + LONG_PRESS_MS : null,
     };
+    this.startLongPress();
   }
 
   move(e: PointerSample): void {
@@ -112,8 +148,8 @@ export class GestureRecognizer {
       this.waitingTap = null;
       this.handlers.onDoubleTap?.();
     } else if (this.handlers.onDoubleTap) {
-      this.waitingTap = { x: press.x, y: press.y };
-      this.windowTimer = setTimeout(() => this.releaseWaitingTap(), DOUBLE_TAP_MS);
+      this.waitingTap = { x: press.x, y: press.y, until: performance.now() + DOUBLE_TAP_MS };
+      this.startWindow();
     } else {
       this.handlers.onTap?.();
     }
@@ -138,10 +174,16 @@ export class GestureRecognizer {
     return this.press !== null && this.press.pointerId === e.pointerId ? this.press : null;
   }
 
+  private startLongPress(): void {
+    const at = this.press?.longPressAt;
+    if (at == null) return;
+    this.longPressTimer = setTimeout(() => this.longPress(), at - performance.now());
+  }
+
   private longPress(): void {
     const press = this.press;
+    this.longPressTimer = null;
     if (press === null) return;
-    press.longPressTimer = null;
     this.spend(press);
     for (const watcher of [...longPressWatchers]) watcher(press.pointerId);
     this.handlers.onLongPress?.();
@@ -150,14 +192,25 @@ export class GestureRecognizer {
   /** The press is not a tap: no long press after it, and a tap held back for it goes through. */
   private spend(press: Press): void {
     press.spent = true;
-    if (press.longPressTimer !== null) clearTimeout(press.longPressTimer);
-    press.longPressTimer = null;
+    press.longPressAt = null;
+    this.stopLongPress();
     if (press.second) this.releaseWaitingTap();
   }
 
   private endPress(): void {
-    if (this.press?.longPressTimer != null) clearTimeout(this.press.longPressTimer);
+    this.stopLongPress();
     this.press = null;
+  }
+
+  private stopLongPress(): void {
+    if (this.longPressTimer !== null) clearTimeout(this.longPressTimer);
+    this.longPressTimer = null;
+  }
+
+  private startWindow(): void {
+    const until = this.waitingTap?.until;
+    if (until === undefined) return;
+    this.windowTimer = setTimeout(() => this.releaseWaitingTap(), until - performance.now());
   }
 
   private stopWindow(): void {
@@ -171,4 +224,33 @@ export class GestureRecognizer {
     this.waitingTap = null;
     this.handlers.onTap?.();
   }
+}
+
+/**
+ * Feeds an element's pointer events to a recognizer, and keeps the browser's own long-press menu
+ * away while long presses count (it would take the press over); the element should also be
+ * unselectable (`user-select: none`, `-webkit-touch-callout: none`) for the same reason. Returns
+ * the function that stops it.
+ */
+export function bindGestures(element: HTMLElement, recognizer: GestureRecognizer): () => void {
+  const listeners: [string, (event: PointerEvent) => void][] = [
+    ['pointerdown', (e) => recognizer.down(e)],
+    ['pointermove', (e) => recognizer.move(e)],
+    ['pointerup', (e) => recognizer.up(e)],
+    ['pointercancel', (e) => recognizer.cancel(e)],
+    ['pointerleave', (e) => recognizer.cancel(e)],
+    [
+      'contextmenu',
+      (e) => {
+        if (recognizer.wantsLongPress) e.preventDefault();
+      },
+    ],
+  ];
+  for (const [type, listener] of listeners)
+    element.addEventListener(type, listener as EventListener);
+  return () => {
+    for (const [type, listener] of listeners) {
+      element.removeEventListener(type, listener as EventListener);
+    }
+  };
 }

@@ -15,7 +15,9 @@ type Step =
       y: number;
       pointer?: Partial<PointerSample>;
     }
-  | { kind: 'wait'; ms: number };
+  | { kind: 'wait'; ms: number }
+  /** Another recognizer goes on from where this one is, and this one is reset. */
+  | { kind: 'handover' };
 
 const down = (x = 0, y = 0, pointer?: Partial<PointerSample>): Step => ({
   kind: 'down',
@@ -32,6 +34,7 @@ const up = (x = 0, y = 0, pointer?: Partial<PointerSample>): Step => ({
 });
 const cancel = (): Step => ({ kind: 'cancel', x: 0, y: 0 });
 const wait = (ms: number): Step => ({ kind: 'wait', ms });
+const handover: Step = { kind: 'handover' };
 const tap = (x = 0, y = 0) => [down(x, y), wait(50), up(x, y)];
 
 type Name = keyof GestureHandlers;
@@ -43,12 +46,18 @@ function run(steps: Step[], handlerNames: Name[] = all): [number, string][] {
   const reported: [number, string][] = [];
   const handlers: GestureHandlers = {};
   for (const name of handlerNames) handlers[name] = () => reported.push([Date.now() - start, name]);
-  const recognizer = new GestureRecognizer(handlers);
+  let recognizer = new GestureRecognizer(handlers);
   // Each touch gets a new pointer id, as in a browser.
   let pointerId = 0;
   for (const step of [...steps, wait(2000)]) {
     if (step.kind === 'wait') {
       vi.advanceTimersByTime(step.ms);
+      continue;
+    }
+    if (step.kind === 'handover') {
+      const from = recognizer.state();
+      recognizer.reset();
+      recognizer = new GestureRecognizer(handlers, from);
       continue;
     }
     if (step.kind === 'down' && step.pointer?.pointerId === undefined) pointerId++;
@@ -138,6 +147,28 @@ describe('GestureRecognizer', () => {
     expect(run(steps)).toEqual(expected);
   });
 
+  it.each<[string, Step[], [number, string][]]>([
+    [
+      'between the taps of a double tap',
+      [...tap(), wait(100), handover, ...tap()],
+      [[200, 'onDoubleTap']],
+    ],
+    [
+      'during the second press of a double tap',
+      [...tap(), wait(100), down(), handover, wait(50), up()],
+      [[200, 'onDoubleTap']],
+    ],
+    ['with a tap waiting: its window runs on', [...tap(), wait(200), handover], [[350, 'onTap']]],
+    [
+      'during a press: a long press at 500 ms',
+      [down(), wait(300), handover],
+      [[500, 'onLongPress']],
+    ],
+    ['during a press that moved away: no tap', [down(), move(40), handover, wait(50), up(40)], []],
+  ])('goes on from another recognizer handing over %s', (_, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+
   it.each<[string, Step[]]>([
     ['held 499 ms', [down(), wait(499), up()]],
     ['held still within the slop', [down(), move(10, 10), wait(499), up(10, 10)]],
@@ -177,7 +208,8 @@ describe('GestureRecognizer', () => {
 });
 
 function Pad(handlers: GestureHandlers) {
-  return <div data-testid="pad" {...useGestures(handlers)} />;
+  const bind = useGestures(handlers);
+  return <div data-testid="pad" ref={(element: HTMLDivElement) => bind(element)} />;
 }
 
 const pointer = (pointerId: number) => ({
@@ -218,7 +250,7 @@ describe('useGestures', () => {
     render(<Pad onTap={onTap} onLongPress={onLongPress} />);
     const pad = screen.getByTestId('pad');
     fireEvent.pointerDown(pad, pointer(1));
-    fireEvent.pointerOut(pad, { ...pointer(1), relatedTarget: document.body });
+    fireEvent.pointerLeave(pad, pointer(1));
     vi.advanceTimersByTime(1000);
     fireEvent.pointerUp(pad, pointer(1));
     expect(onLongPress).not.toHaveBeenCalled();

@@ -1,44 +1,23 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
-import { GestureRecognizer, type GestureHandlers } from './gestureRecognizer';
-
-export interface GestureProps {
-  onPointerDown: (e: ReactPointerEvent) => void;
-  onPointerMove: (e: ReactPointerEvent) => void;
-  onPointerUp: (e: ReactPointerEvent) => void;
-  onPointerCancel: (e: ReactPointerEvent) => void;
-  onPointerLeave: (e: ReactPointerEvent) => void;
-  onContextMenu: (e: ReactMouseEvent) => void;
-}
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  bindGestures,
+  GestureRecognizer,
+  type GestureHandlers,
+  type GestureState,
+} from './gestureRecognizer';
 
 /**
- * Props to spread on the element that takes the gestures. The handlers of the latest render are
- * the ones called. With a long-press handler the browser's own long-press menu is suppressed, as
- * it would otherwise take the press over; the element should also be unselectable
- * (`user-select: none`, `-webkit-touch-callout: none`) for the same reason.
+ * The gestures of one element, for its `ref`: the handlers of the latest render are the ones
+ * called. Where the element's presses were followed until now by another recognizer, `from` is
+ * where that one stopped (read once, at the first render). With a long-press handler the browser's
+ * own long-press menu is suppressed (see `bindGestures`).
  */
 export function useGestures(
   handlers: GestureHandlers,
-  /** A recognizer that already follows this element's presses, which it goes on with. */
-  adopted?: GestureRecognizer,
-): GestureProps {
-  const [recognizer] = useState(() => {
-    adopted?.setHandlers(handlers);
-    return adopted ?? new GestureRecognizer(handlers);
-  });
+  from?: GestureState | null,
+): (element: HTMLElement) => () => void {
+  const [recognizer] = useState(() => new GestureRecognizer(handlers, from ?? undefined));
   useLayoutEffect(() => recognizer.setHandlers(handlers));
   useEffect(() => () => recognizer.reset(), [recognizer]);
-  return useMemo(
-    () => ({
-      onPointerDown: (e) => recognizer.down(e),
-      onPointerMove: (e) => recognizer.move(e),
-      onPointerUp: (e) => recognizer.up(e),
-      onPointerCancel: (e) => recognizer.cancel(e),
-      onPointerLeave: (e) => recognizer.cancel(e),
-      onContextMenu: (e) => {
-        if (recognizer.wantsLongPress) e.preventDefault();
-      },
-    }),
-    [recognizer],
-  );
+  return useCallback((element: HTMLElement) => bindGestures(element, recognizer), [recognizer]);
 }

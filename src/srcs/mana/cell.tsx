@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useLayoutEffect } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect } from 'react';
 import { useCompanionState } from '../../platform/companion';
 import { useGestures } from '../../platform/gestures';
 import { startRipple } from '../../platform/ripple';
@@ -36,6 +36,13 @@ export class ChartCells {
 /** The cells of the chart being drawn; none on the chart page, which redraws its cells itself. */
 export const ChartCellsContext = createContext<ChartCells | null>(null);
 
+/** A press on a cell is the cell's alone: the row around it must not see a tap of its own. */
+function ownPress(e: PointerEvent): void {
+  e.stopPropagation();
+  const cell = e.currentTarget as HTMLElement;
+  if (e.isPrimary && e.button === 0) startRipple(cell, e.clientX, e.clientY);
+}
+
 /**
  * One place of the kana chart: a toggle card showing the kana three ways. A tap picks or drops
  * the kana (or, on the chart page, only flips the highlight), a long press plays its sound. An
@@ -51,7 +58,18 @@ const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
     state.onTap();
     redraw();
   };
-  const gestures = useGestures({ onTap, onLongPress: () => state.onLongPress() });
+  const bindGestures = useGestures({ onTap, onLongPress: () => state.onLongPress() });
+  const bind = useCallback(
+    (element: HTMLButtonElement) => {
+      const unbind = bindGestures(element);
+      element.addEventListener('pointerdown', ownPress);
+      return () => {
+        unbind();
+        element.removeEventListener('pointerdown', ownPress);
+      };
+    },
+    [bindGestures],
+  );
 
   const slot = state._wide ? 'kana-slot wide' : 'kana-slot';
   if (!state._visible) return <div className={slot} />;
@@ -67,13 +85,7 @@ const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
         lang="ja"
         aria-label={`${pin} ${luoma}`}
         aria-pressed={state._chosen}
-        {...gestures}
-        onPointerDown={(e) => {
-          // The press is the cell's alone: the row around it must not see a tap of its own.
-          e.stopPropagation();
-          if (e.isPrimary && e.button === 0) startRipple(e.currentTarget, e.clientX, e.clientY);
-          gestures.onPointerDown(e);
-        }}
+        ref={bind}
         onClick={(e) => {
           // Pointer taps come through the gestures; a click without a pointer press is the
           // keyboard (Enter, Space) or assistive technology.

@@ -10,9 +10,14 @@ import './chart.css';
  * A tap outside the cells names the row in the diagnostics and changes nothing.
  */
 function TheRowCard({ row }: { row: RowCardConfig }) {
-  const gestures = useGestures({ onTap: () => diag(row.rowPin) });
+  const bindGestures = useGestures({ onTap: () => diag(row.rowPin) });
   return (
-    <div className="kana-row" role="group" aria-label={`${row.rowPin}行`} {...gestures}>
+    <div
+      className="kana-row"
+      role="group"
+      aria-label={`${row.rowPin}行`}
+      ref={(element: HTMLDivElement) => bindGestures(element)}
+    >
       {/* Keys by position: a redraw hands every cell its fresh configuration in place, and the
           cell keeps its state. */}
       {row.rowItems.map((item, i) =>

@@ -13,6 +13,8 @@ function soundKey(src: string): string {
  */
 export class KanaVoice {
   private player: AudioPlayer | null = null;
+  /** The latest `say` until it has started its sound (or failed). */
+  private saying: Promise<void> | null = null;
 
   /** The owner is on screen; the player loads nothing until it plays. */
   start(): void {
@@ -37,11 +39,24 @@ export class KanaVoice {
    * rejection.
    */
   say(src: string): void {
-    this.play(src).catch((error: unknown) =>
+    const saying = this.play(src).catch((error: unknown) =>
       diag(
         () => `sound ${src} not played: ${error instanceof Error ? error.message : String(error)}`,
       ),
     );
+    this.saying = saying;
+    void saying.then(() => {
+      if (this.saying === saying) this.saying = null;
+    });
+  }
+
+  /**
+   * The owner hands over to another one, which has a voice of its own: a sound it was asked to
+   * say is still said (once loaded), and then its player goes as with `stop`.
+   */
+  retire(): void {
+    if (this.saying === null) this.stop();
+    else void this.saying.then(() => this.stop());
   }
 
   private async play(src: string): Promise<void> {
