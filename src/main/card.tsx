@@ -19,6 +19,9 @@ export function MyCard({
    * app ran), for a configuration of the same record and mode. */
   adopt?: (config: MyCardConfig) => FirstCardHandover | null;
 }) {
+  // The page's own card stops answering in this render, and this card's gestures start at its
+  // commit: the hydration that makes the first card renders and commits in one task, so no press
+  // comes in between.
   const [handed] = useState(() => adopt?.(card) ?? null);
   // A new configuration from the carousel is taken in before this build: no frame ever shows
   // the old faces.
