@@ -6,7 +6,8 @@ import { createNodeResolver } from 'eslint-plugin-import-x';
 
 // The import layering, checked on the files the imports resolve to (so './card' is the view
 // card.tsx). A `.ts` module under src/ is plain behaviour: it imports no view and no UI library,
-// except the React hooks listed below, which import React but no view. The platform layer and the
+// except the React hooks listed below and the route stack (which keeps the builders of React
+// nodes), which import React but no view. The platform layer and the
 // tools know nothing of the app; the kana tables import nothing; the chart and the pages share
 // only the study state with the drill; information pages know nothing of the drill.
 const basePath = import.meta.dirname;
@@ -19,6 +20,7 @@ const hooks = [
   'src/platform/redraw.ts',
   'src/platform/ripple.ts',
   'src/platform/locale.ts',
+  'src/platform/routeStack.ts',
 ];
 // Plain modules that only put views together (load them on demand, start them); they keep the
 // layers.

@@ -48,7 +48,7 @@ const wrong: { as: string; code: string; fires: string }[] = [
     fires: 'A hook imports no view',
   },
   {
-    as: 'src/platform/navigator.tsx',
+    as: 'src/platform/routeView.tsx',
     code: "import { study } from '../main/study';",
     fires: 'know nothing of the app',
   },

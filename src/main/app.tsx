@@ -1,7 +1,8 @@
-import { Navigator, type RouteTable } from '../platform/navigator';
+import type { RouteTable } from '../platform/routeStack';
+import { RouteStackView } from '../platform/routeView';
 import { ToastHost } from '../platform/toast';
 import { HomePage } from './home';
-import { AboutPage, HelpPage, MorePage, ReadmePage, SettingPage } from './pages';
+import { AboutPage, HelpPage, MorePage, ReadmePage, SettingPage } from './onDemandPages';
 import 'virtual:tokens.css';
 import './app.css';
 
@@ -21,7 +22,7 @@ const routes: RouteTable = {
 export function MyApp() {
   return (
     <>
-      <Navigator routes={routes} initialRoute="/" />
+      <RouteStackView routes={routes} initialRoute="/" />
       <ToastHost />
     </>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
 import { Carousel, SLIDE_MS, type CarouselHandle } from '../platform/carousel';
 import { diag } from '../platform/diagnostics';
-import { useRoute } from '../platform/navigator';
+import { useRoute } from '../platform/routeView';
 import { useRedraw } from '../platform/redraw';
 import { takeFirstCard } from './boot';
 import { MyCard } from './card';

@@ -1,6 +1,6 @@
 import { createElement, memo, useId, useMemo, type ChangeEvent, type ComponentType } from 'react';
 import { BoxOffIcon, BoxOnIcon, RadioOffIcon, RadioOnIcon } from '../platform/icons';
-import { navigator } from '../platform/navigator';
+import { routeStack } from '../platform/routeStack';
 import { useRedraw } from '../platform/redraw';
 import { rippleProps } from '../platform/ripple';
 import { mana_book } from '../srcs/mana/book';
@@ -226,5 +226,5 @@ const ChooserSheet = memo(function ChooserSheet() {
 
 /** Opens the range chooser over the home page; the future completes when it has closed. */
 export function _chooseCardBottomSheet(): Promise<void> {
-  return navigator.showModalBottomSheet(() => <ChooserSheet />, '选择背诵范围');
+  return routeStack.showModalBottomSheet(() => <ChooserSheet />, '选择背诵范围');
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterPaint } from '../platform/afterPaint';
 import { closableOnlyWithoutHistory, closeApp } from '../platform/closeApp';
 import { ChevronRightIcon } from '../platform/icons';
-import { navigator } from '../platform/navigator';
+import { routeStack } from '../platform/routeStack';
 import { rippleProps } from '../platform/ripple';
 import { showToast } from '../platform/toast';
 import { colors } from '../tools/tokens';
@@ -15,7 +15,7 @@ import { setData } from './consentFlag';
  * user action), the back key reaches the dialog as the platform's close request.
  */
 export async function _alertDialog(): Promise<void> {
-  const result = await navigator.showDialog<string>(() => <ConsentDialog />, {
+  const result = await routeStack.showDialog<string>(() => <ConsentDialog />, {
     barrierDismissible: false,
     labelledBy: 'consent-title',
     historyEntry: !closableOnlyWithoutHistory(),
@@ -58,7 +58,7 @@ function ConsentDialog() {
   const [policyOpened, setPolicyOpened] = useState(0);
   const agree = () => {
     if (policyOpened === 1) {
-      navigator.pop('no');
+      routeStack.pop('no');
     } else {
       showToast('您还尚未阅读「隐私政策」', {
         durationMs: 1000,
@@ -77,12 +77,12 @@ function ConsentDialog() {
         <div className="consent-box">
           <p className="dialog-text">请查看阅读「隐私政策」</p>
           <ul className="dialog-list">
-            <PageEntry title="使用帮助" onOpen={() => void navigator.pushNamed('/help')} />
+            <PageEntry title="使用帮助" onOpen={() => void routeStack.pushNamed('/help')} />
             <PageEntry
               title="隐私政策"
               onOpen={() => {
                 setPolicyOpened(1);
-                void navigator.pushNamed('/readme');
+                void routeStack.pushNamed('/readme');
               }}
             />
           </ul>

@@ -4,7 +4,7 @@ import { diag } from '../platform/diagnostics';
 import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
 import { useBuiltInTexts } from '../platform/locale';
 import { Menu } from '../platform/menu';
-import { navigator } from '../platform/navigator';
+import { routeStack } from '../platform/routeStack';
 import { loadOnce } from '../platform/loadOnce';
 import { runOnDemand } from '../platform/runOnDemand';
 import { Page } from '../platform/page';
@@ -15,7 +15,7 @@ import { replayEarlyPress } from './boot';
 import { handOverBootMenu } from './bootMenu';
 import { getData } from './consentCheck';
 import { homeMenu } from './menu';
-import { preloadPages } from './pages';
+import { preloadPages } from './onDemandPages';
 import { rebuildDeck } from './study';
 
 // What the first card does not need is loaded on demand, and warmed up once the app is idle.
@@ -26,7 +26,7 @@ const menuLabels = homeMenu.map((entry) => entry.label);
 /** The menu selection handler: the entry whose label is the value chosen opens its page. */
 function onMenuSelected(value: string): void {
   const entry = homeMenu.find((e) => e.label === value);
-  if (entry !== undefined) void navigator.pushNamed(entry.route);
+  if (entry !== undefined) void routeStack.pushNamed(entry.route);
 }
 
 /** The title bar's menu button; its menu is a route, so the back key closes it too. */
@@ -43,7 +43,7 @@ function HomeMenu() {
     if (anchor === null || showing.current) return;
     showing.current = true;
     setOpen(true);
-    void navigator
+    void routeStack
       .showMenu<string>(() => <Menu label={texts.menu} entries={menuLabels} />, anchor, texts.menu)
       .then((value) => {
         showing.current = false;

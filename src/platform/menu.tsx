@@ -1,6 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { menuMove } from './menuPattern';
-import { navigator } from './navigator';
+import { routeStack } from './routeStack';
 import { rippleProps } from './ripple';
 
 const items = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
@@ -20,7 +20,7 @@ export function Menu({ label, entries }: { label: string; entries: readonly stri
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Tab') {
       event.preventDefault();
-      navigator.pop();
+      routeStack.pop();
       return;
     }
     const all = items(event.currentTarget);
@@ -38,7 +38,7 @@ export function Menu({ label, entries }: { label: string; entries: readonly stri
           role="menuitem"
           tabIndex={-1}
           className="list-entry menu-item"
-          onClick={() => navigator.pop(entry)}
+          onClick={() => routeStack.pop(entry)}
           {...rippleProps}
         >
           {entry}

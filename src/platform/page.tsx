@@ -1,7 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { ArrowBackIcon } from './icons';
 import { useBuiltInTexts } from './locale';
-import { navigator, useRoute } from './navigator';
+import { routeStack } from './routeStack';
+import { useRoute } from './routeView';
 import { rippleProps } from './ripple';
 import './page.css';
 
@@ -48,7 +49,7 @@ function BackButton() {
       type="button"
       className="icon-button start"
       aria-label={texts.back}
-      onClick={() => navigator.pop()}
+      onClick={() => routeStack.pop()}
       {...rippleProps}
     >
       <ArrowBackIcon />

@@ -1,5 +1,5 @@
 import type { Loader } from './loadOnce';
-import { navigator } from './navigator';
+import { routeStack } from './routeStack';
 import { failureTexts, loadsAgain, reloadAfresh } from './loadFailure';
 import { LoadFailed } from './onDemand';
 
@@ -11,10 +11,10 @@ import { LoadFailed } from './onDemand';
 export function runOnDemand<T>(load: Loader<T>, use: (code: T) => void): void {
   load.forUse().then(use, (error: unknown) => {
     const retry = () => {
-      navigator.pop();
+      routeStack.pop();
       runOnDemand(load, use);
     };
-    void navigator.showDialog(
+    void routeStack.showDialog(
       () => <LoadFailed onRetry={loadsAgain(error) ? retry : reloadAfresh} />,
       { label: failureTexts().message },
     );

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Menu } from './menu';
-import { Navigator, navigator, useRoute } from './navigator';
+import { routeStack } from './routeStack';
+import { RouteStackView, useRoute } from './routeView';
 
 function Probe({ name }: { name: string }) {
   const { isTop, canPop } = useRoute();
@@ -18,20 +19,20 @@ function layerOf(testId: string): HTMLElement {
   return screen.getByTestId(testId).closest('[data-route-layer]') as HTMLElement;
 }
 
-describe('navigator', () => {
+describe('the route stack', () => {
   afterEach(async () => {
     // Leave the stack and the browser history at the first page for the next test.
     await act(async () => {
-      while (navigator.depth() > 1) navigator.pop();
+      while (routeStack.depth() > 1) routeStack.pop();
     });
     await waitFor(() => expect(window.history.state).toMatchObject({ kelmoraRouteDepth: 0 }));
   });
 
   it('pushes pages over the first one, which stays mounted but inert and hidden', async () => {
-    render(<Navigator routes={routes} initialRoute="/" />);
+    render(<RouteStackView routes={routes} initialRoute="/" />);
     expect(screen.getByTestId('home').textContent).toBe('home top=true canPop=false');
 
-    await act(async () => void navigator.pushNamed('/a'));
+    await act(async () => void routeStack.pushNamed('/a'));
     expect(screen.getByTestId('a').textContent).toBe('a top=true canPop=true');
     expect(screen.getByTestId('home').textContent).toBe('home top=false canPop=false');
     expect(layerOf('home').hasAttribute('inert')).toBe(true);
@@ -40,42 +41,42 @@ describe('navigator', () => {
   });
 
   it('completes a push with the result of its pop, and the browser back pops the top route', async () => {
-    render(<Navigator routes={routes} initialRoute="/" />);
+    render(<RouteStackView routes={routes} initialRoute="/" />);
     let result: unknown = 'pending';
     await act(async () => {
-      void navigator.pushNamed('/a').then((r) => (result = r));
+      void routeStack.pushNamed('/a').then((r) => (result = r));
     });
-    await act(async () => navigator.pop('done'));
+    await act(async () => routeStack.pop('done'));
     expect(result).toBe('done');
     expect(screen.queryByTestId('a')).toBeNull();
 
-    await act(async () => void navigator.pushNamed('/a'));
-    await act(async () => void navigator.pushNamed('/b'));
-    expect(navigator.depth()).toBe(3);
+    await act(async () => void routeStack.pushNamed('/a'));
+    await act(async () => void routeStack.pushNamed('/b'));
+    expect(routeStack.depth()).toBe(3);
     await act(async () => window.history.back());
     await waitFor(() => expect(screen.queryByTestId('b')).toBeNull());
     expect(screen.getByTestId('a').textContent).toContain('top=true');
-    expect(navigator.depth()).toBe(2);
+    expect(routeStack.depth()).toBe(2);
   });
 
   it('never pops the first page', async () => {
-    render(<Navigator routes={routes} initialRoute="/" />);
-    await act(async () => navigator.pop());
+    render(<RouteStackView routes={routes} initialRoute="/" />);
+    await act(async () => routeStack.pop());
     expect(screen.getByTestId('home')).toBeTruthy();
-    expect(navigator.depth()).toBe(1);
+    expect(routeStack.depth()).toBe(1);
   });
 
   it('rejects a route name outside the table', () => {
-    render(<Navigator routes={routes} initialRoute="/" />);
-    expect(() => navigator.pushNamed('/nowhere')).toThrow('/nowhere');
+    render(<RouteStackView routes={routes} initialRoute="/" />);
+    expect(() => routeStack.pushNamed('/nowhere')).toThrow('/nowhere');
   });
 
   it('shows dialogs that close with a result, by Escape, or not by a tap outside when asked', async () => {
-    render(<Navigator routes={routes} initialRoute="/" />);
+    render(<RouteStackView routes={routes} initialRoute="/" />);
     let result: unknown = 'pending';
     await act(async () => {
-      void navigator
-        .showDialog<string>(() => <button onClick={() => navigator.pop('yes')}>ok</button>, {
+      void routeStack
+        .showDialog<string>(() => <button onClick={() => routeStack.pop('yes')}>ok</button>, {
           barrierDismissible: false,
         })
         .then((r) => (result = r));
@@ -86,9 +87,9 @@ describe('navigator', () => {
     fireEvent.click(dialog, { clientX: -10, clientY: -10 });
     expect(result).toBe('pending');
     // A page pushed over the dialog hides it; coming back shows the same dialog again.
-    await act(async () => void navigator.pushNamed('/a'));
+    await act(async () => void routeStack.pushNamed('/a'));
     expect(dialog.open).toBe(false);
-    await act(async () => navigator.pop());
+    await act(async () => routeStack.pop());
     expect(dialog.open).toBe(true);
     fireEvent.click(await screen.findByText('ok'));
     await waitFor(() => expect(result).toBe('yes'));
@@ -101,7 +102,7 @@ describe('navigator', () => {
     ]) {
       result = 'pending';
       await act(async () => {
-        void navigator.showDialog(() => <p>second</p>).then((r) => (result = r));
+        void routeStack.showDialog(() => <p>second</p>).then((r) => (result = r));
       });
       const second = (await screen.findByText('second')).closest('dialog') as HTMLDialogElement;
       await act(async () => void close(second));
@@ -111,12 +112,12 @@ describe('navigator', () => {
   });
 
   it('drops a menu that closes with the value chosen, or with none', async () => {
-    render(<Navigator routes={routes} initialRoute="/" />);
+    render(<RouteStackView routes={routes} initialRoute="/" />);
     const anchor = document.body.appendChild(document.createElement('button'));
     let result: unknown = 'pending';
     const open = () =>
       act(async () => {
-        void navigator
+        void routeStack
           .showMenu(() => <Menu label="菜单" entries={['one', 'two', 'three']} />, anchor, '菜单')
           .then((r) => (result = r));
       });
@@ -144,12 +145,12 @@ describe('navigator', () => {
   });
 
   it('opens a dialog without a history entry of its own when asked, and keeps pages over it in step', async () => {
-    render(<Navigator routes={routes} initialRoute="/" />);
+    render(<RouteStackView routes={routes} initialRoute="/" />);
     const pushState = vi.spyOn(window.history, 'pushState');
     const back = vi.spyOn(window.history, 'back');
     let result: unknown = 'pending';
     await act(async () => {
-      void navigator
+      void routeStack
         .showDialog(() => <p>entryless</p>, { historyEntry: false })
         .then((r) => (result = r));
     });
@@ -157,15 +158,15 @@ describe('navigator', () => {
     expect(pushState).not.toHaveBeenCalled();
 
     // A page over it takes an entry, and the browser's back closes that page alone.
-    await act(async () => void navigator.pushNamed('/a'));
+    await act(async () => void routeStack.pushNamed('/a'));
     expect(pushState).toHaveBeenCalledOnce();
     await act(async () => window.history.back());
     await waitFor(() => expect(screen.queryByTestId('a')).toBeNull());
-    expect(navigator.depth()).toBe(2);
+    expect(routeStack.depth()).toBe(2);
     await screen.findByText('entryless');
 
     back.mockClear();
-    await act(async () => navigator.pop('done'));
+    await act(async () => routeStack.pop('done'));
     expect(result).toBe('done');
     expect(back).not.toHaveBeenCalled();
   });

@@ -1,0 +1,149 @@
+/**
+ * The route stack itself, apart from the page it is drawn in: which routes are open, which of
+ * them own a browser history entry, and the future of each. Pages, dialogs, bottom sheets and
+ * menus alike; every route below the top stays open. It knows nothing of the DOM or of React: a
+ * route carries whatever its owner needs to draw it as its `payload`.
+ */
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
+
+export interface RouteRequest<T> {
+  kind: RouteKind;
+  /** What tells modal routes apart; a page has none. */
+  name?: string;
+  /** The route wants a browser history entry of its own, so that back closes it. */
+  historyEntry: boolean;
+  payload: T;
+}
+
+export interface Route<T> {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name: string | undefined;
+  readonly payload: T;
+  /** Set once the route has been closed; a modal stays drawn until its closing transition ends. */
+  readonly leaving: boolean;
+  /** Completes with the route's result once it has been closed. */
+  readonly closed: Promise<unknown>;
+}
+
+interface OpenRoute<T> extends Route<T> {
+  leaving: boolean;
+  readonly historyEntry: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+export class RouteModel<T> {
+  private open: OpenRoute<T>[] = [];
+  private drawn: readonly OpenRoute<T>[] = [];
+  /** The open routes that own a history entry, from the bottom: the one at index i has depth i + 1. */
+  private recorded: OpenRoute<T>[] = [];
+  private nextId = 0;
+
+  /** Empties the stack and opens its first page, which is never closed and owns no entry. */
+  reset(payload: T): void {
+    this.open = [];
+    this.drawn = [];
+    this.recorded = [];
+    void this.push({ kind: 'page', historyEntry: false, payload });
+  }
+
+  /**
+   * Opens a route and gives its future. A modal of the same kind and name that is already the top
+   * route (asked for again by taps that came while its opener's code loaded) is opened once: the
+   * request gets the future of the one open.
+   */
+  request(request: RouteRequest<T>): Promise<unknown> {
+    const top = this.top();
+    if (request.kind !== 'page' && top?.kind === request.kind && top.name === request.name) {
+      return top.closed;
+    }
+    return this.push(request);
+  }
+
+  /** Closes the top route, completing its future with `result`; the first page is never closed. */
+  pop(result?: unknown): Route<T> | undefined {
+    return this.open.length > 1 ? this.closeTop(result) : undefined;
+  }
+
+  /**
+   * A move back through the browser's history to the entry at `depth`: closes the top routes,
+   * without a result, until no more than `depth` open routes own an entry. Gives the routes
+   * closed, from the top.
+   */
+  backTo(depth: number): Route<T>[] {
+    const closed: Route<T>[] = [];
+    while (this.recorded.length > Math.max(depth, 0)) closed.push(this.closeTop(undefined));
+    return closed;
+  }
+
+  /** Forgets a closed route once its closing transition has ended; false if it was gone already. */
+  finishLeaving(route: Route<T>): boolean {
+    if (!route.leaving || !this.drawn.includes(route as OpenRoute<T>)) return false;
+    this.drawn = this.drawn.filter((r) => r !== route);
+    return true;
+  }
+
+  /** The routes to draw, from the bottom: the open ones and the closed ones still leaving. */
+  routes(): readonly Route<T>[] {
+    return this.drawn;
+  }
+
+  depth(): number {
+    return this.open.length;
+  }
+
+  /** How many open routes own a history entry. */
+  historyDepth(): number {
+    return this.recorded.length;
+  }
+
+  /** Forgets which routes own entries: the stack starts on a history of its own. */
+  forgetEntries(): void {
+    this.recorded = [];
+  }
+
+  /** The routes that now get an entry, from the bottom, each at the depth it is given. */
+  recordWaiting(): number[] {
+    const depths: number[] = [];
+    for (const route of this.open.slice(1)) {
+      if (!route.historyEntry || this.recorded.includes(route)) continue;
+      this.recorded.push(route);
+      depths.push(this.recorded.length);
+    }
+    return depths;
+  }
+
+  private top(): OpenRoute<T> | undefined {
+    return this.open[this.open.length - 1];
+  }
+
+  private push({ kind, name, historyEntry, payload }: RouteRequest<T>) {
+    let settle: (result: unknown) => void = () => {};
+    // The executor runs at once.
+    const closed = new Promise<unknown>((resolve) => (settle = resolve));
+    const route: OpenRoute<T> = {
+      id: this.nextId++,
+      kind,
+      name,
+      payload,
+      leaving: false,
+      closed,
+      historyEntry,
+      settle,
+    };
+    this.open = [...this.open, route];
+    this.drawn = [...this.drawn, route];
+    return closed;
+  }
+
+  private closeTop(result: unknown): Route<T> {
+    const top = this.open[this.open.length - 1];
+    this.open = this.open.slice(0, -1);
+    this.recorded = this.recorded.filter((r) => r !== top);
+    top.leaving = true;
+    // A page leaves at once; a modal stays drawn for its closing transition.
+    this.drawn = top.kind === 'page' ? this.drawn.filter((r) => r !== top) : [...this.drawn];
+    top.settle(result);
+    return top;
+  }
+}

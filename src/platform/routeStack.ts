@@ -1,0 +1,176 @@
+import type { ReactNode } from 'react';
+import { RouteModel, type Route, type RouteKind } from './routeModel';
+import { routeHistory, type RouteHistory } from './routeHistory';
+
+/**
+ * One stack of routes for pages, dialogs, bottom sheets and menus. Every route below the top stays
+ * mounted (a page keeps its scroll and carousel position, a dialog its state) but is inert. Each
+ * push adds a browser history entry, so the browser's back button pops the top route the way a
+ * phone's back button does; a dialog, sheet or menu also closes on the platform's own close
+ * request (Escape, the Android back key), which reaches it where a browser skips an entry pushed
+ * without a user action.
+ */
+export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+
+export interface DialogOptions {
+  /** Whether a tap on the dimmed page around the dialog closes it (Escape and back always do). */
+  barrierDismissible?: boolean;
+  /** Id of the element that names the dialog for assistive technology. */
+  labelledBy?: string;
+  /** The name of a route that shows no element naming it. */
+  label?: string;
+  /**
+   * Whether the dialog takes a browser history entry of its own, so that the browser's back closes
+   * it (the default). Without one, back leaves whatever lies below the dialog.
+   */
+  historyEntry?: boolean;
+  /** A menu: the button it drops from. */
+  anchor?: HTMLElement;
+}
+
+/** What a route is drawn from. */
+export interface RouteView {
+  readonly build: () => ReactNode;
+  readonly dialog?: DialogOptions;
+  /** What had the focus when the route opened; it gets it back when the route has closed. */
+  readonly returnFocus: Element | null;
+}
+
+export type StackRoute = Route<RouteView>;
+
+function restoreFocus(route: StackRoute): void {
+  const target = route.payload.returnFocus;
+  if (target instanceof HTMLElement && target.isConnected && target !== document.body) {
+    target.focus({ preventScroll: true });
+  }
+}
+
+class RouteStack {
+  private readonly model = new RouteModel<RouteView>();
+  private table: RouteTable = {};
+  private listeners = new Set<() => void>();
+  /** The browser's history, once the app runs in a browser. */
+  private history: RouteHistory | undefined;
+
+  /** Installs the route table and opens the initial route; runs once, while the root first renders. */
+  start(routes: RouteTable, initialRoute: string): void {
+    this.table = routes;
+    this.model.reset({ build: this.builderOf(initialRoute), returnFocus: null });
+  }
+
+  /** Connects the stack to the browser's history once the app runs in a browser. */
+  attachHistory(): () => void {
+    if (this.history !== undefined) return () => {};
+    const history = routeHistory({
+      historyDepth: () => this.model.historyDepth(),
+      backTo: (depth) => this.drawClosed(this.model.backTo(depth)),
+      recordWaiting: () => this.model.recordWaiting(),
+      forgetEntries: () => this.model.forgetEntries(),
+    });
+    this.history = history;
+    const detach = history.attach();
+    return () => {
+      detach();
+      this.history = undefined;
+    };
+  }
+
+  pushNamed(name: string): Promise<unknown> {
+    return this.open('page', { build: this.builderOf(name) });
+  }
+
+  showDialog<T>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.open('dialog', { build, dialog: options }) as Promise<T | undefined>;
+  }
+
+  /** A modal bottom sheet; `label` names it for assistive technology. */
+  showModalBottomSheet(build: () => ReactNode, label: string): Promise<void> {
+    return this.open('sheet', { build, dialog: { label } }).then(() => undefined);
+  }
+
+  /**
+   * A menu dropped from `anchor`; the future completes with the value it was closed with, or
+   * with nothing when it closed without a choice.
+   */
+  showMenu<T>(build: () => ReactNode, anchor: HTMLElement, label: string): Promise<T | undefined> {
+    return this.open('menu', { build, dialog: { anchor, label } }) as Promise<T | undefined>;
+  }
+
+  /** Closes the top route, completing its future with `result`. The first page is never popped. */
+  pop(result?: unknown): void {
+    const closed = this.model.pop(result);
+    if (closed === undefined) return;
+    this.drawClosed([closed]);
+    this.history?.sync();
+  }
+
+  depth(): number {
+    return this.model.depth();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly StackRoute[] => this.model.routes();
+
+  /** Forgets a popped route once its closing transition has ended. */
+  finishLeaving(route: StackRoute): void {
+    if (!this.model.finishLeaving(route)) return;
+    this.emit();
+    restoreFocus(route);
+  }
+
+  private builderOf(name: string): () => ReactNode {
+    const build = this.table[name];
+    if (build === undefined) throw new Error(`No route named ${name}`);
+    return build;
+  }
+
+  private open(kind: RouteKind, view: Omit<RouteView, 'returnFocus'>): Promise<unknown> {
+    const { dialog } = view;
+    const depth = this.model.depth();
+    const closed = this.model.request({
+      kind,
+      name: dialog?.label ?? dialog?.labelledBy,
+      historyEntry: dialog?.historyEntry !== false,
+      payload: { ...view, returnFocus: this.focusToReturn() },
+    });
+    if (this.model.depth() === depth) return closed;
+    this.history?.sync();
+    this.emit();
+    return closed;
+  }
+
+  /**
+   * What gets the focus back when a route opened now closes: what has it now. The route below
+   * turns inert as this one opens, which takes the focus away, so it is kept at once; a route
+   * opened from one that is closing (a page chosen in a menu) gives it back where that one would.
+   */
+  private focusToReturn(): Element | null {
+    if (typeof document === 'undefined') return null;
+    const focused = document.activeElement;
+    const layer = focused?.closest<HTMLElement>('[data-route-layer]');
+    const closing = this.model
+      .routes()
+      .find((r) => r.leaving && String(r.id) === layer?.dataset.routeId);
+    return closing?.payload.returnFocus ?? focused;
+  }
+
+  /** Routes have closed: they are drawn so, and a page gives the focus back at once. */
+  private drawClosed(routes: readonly StackRoute[]): void {
+    if (routes.length === 0) return;
+    this.emit();
+    for (const route of routes) {
+      if (route.kind === 'page') requestAnimationFrame(() => restoreFocus(route));
+    }
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The app's one route stack. */
+export const routeStack = new RouteStack();

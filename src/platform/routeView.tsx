@@ -1,0 +1,134 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { keepStrayPressesOff } from './strayPresses';
+import { menuPlace } from './menuPattern';
+import { ModalRoute } from './modalRoute';
+import { routeStack, type RouteTable, type StackRoute } from './routeStack';
+import './routes.css';
+
+export interface RouteInfo {
+  /** The route is the top of the stack (it takes input). */
+  isTop: boolean;
+  /** Some route lies below this one, so it can be closed. */
+  canPop: boolean;
+  /** The element the route is drawn into, once it exists. */
+  layer: HTMLElement | null;
+}
+
+const RouteContext = createContext<RouteInfo>({ isTop: true, canPop: false, layer: null });
+
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+function RouteLayer({
+  route,
+  index,
+  isTop,
+  covered,
+}: {
+  route: StackRoute;
+  index: number;
+  isTop: boolean;
+  covered: boolean;
+}) {
+  const { build, dialog } = route.payload;
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const [place] = useState(() =>
+    dialog?.anchor === undefined ? undefined : menuPlace(dialog.anchor),
+  );
+  const canPop = index > 0;
+  // The same value and the same content for as long as nothing about this route changes: a push or
+  // a pop elsewhere in the stack redraws none of the routes' own views.
+  const info = useMemo<RouteInfo>(() => ({ isTop, canPop, layer }), [isTop, canPop, layer]);
+  const content = useMemo(() => build(), [build]);
+  // A press that began before this route was on screen was meant for what lay there before.
+  useEffect(
+    // Not the menu: it drops right under its own button, and the entry chosen follows the tap
+    // that opened it as closely as the second tap of a double tap would.
+    () =>
+      canPop && layer !== null && route.kind !== 'menu' ? keepStrayPressesOff(layer) : undefined,
+    [canPop, layer, route],
+  );
+  const onClose = useCallback(() => {
+    if (isTop && !route.leaving) routeStack.pop();
+  }, [isTop, route]);
+  const onExited = useCallback(() => routeStack.finishLeaving(route), [route]);
+  const inert = !isTop || route.leaving;
+
+  const isPage = route.kind === 'page';
+  return (
+    <RouteContext.Provider value={info}>
+      {/* Layers are drawn in stack order, each over the one before; a page fills its layer. */}
+      <div
+        ref={setLayer}
+        className={isPage ? 'route-layer page-layer' : 'route-layer'}
+        data-route-layer=""
+        data-route-id={route.id}
+        data-covered={covered ? '' : undefined}
+        inert={inert}
+      >
+        {route.kind === 'page' ? (
+          content
+        ) : (
+          <ModalRoute
+            kind={route.kind}
+            open={!route.leaving}
+            shown={!covered}
+            barrierDismissible={dialog?.barrierDismissible !== false}
+            labelledBy={dialog?.labelledBy}
+            label={dialog?.label}
+            place={place}
+            onDismiss={onClose}
+            onExited={onExited}
+          >
+            {content}
+          </ModalRoute>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the route stack. Renders the initial route on its very first render (also on the server). */
+export function RouteStackView({
+  routes,
+  initialRoute,
+}: {
+  routes: RouteTable;
+  initialRoute: string;
+}) {
+  useState(() => routeStack.start(routes, initialRoute));
+  useEffect(() => routeStack.attachHistory(), []);
+  const drawn = useSyncExternalStore(
+    routeStack.subscribe,
+    routeStack.snapshot,
+    routeStack.snapshot,
+  );
+  const live = drawn.filter((r) => !r.leaving);
+  const top = live[live.length - 1];
+  return (
+    <>
+      {drawn.map((route, index) => {
+        const above = drawn.slice(index + 1);
+        const covered = above.some((r) => r.kind === 'page' && !r.leaving);
+        return (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            index={index}
+            isTop={route === top}
+            covered={covered}
+          />
+        );
+      })}
+    </>
+  );
+}
