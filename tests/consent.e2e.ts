@@ -22,7 +22,8 @@ async function comeBack(page: Page) {
  * Once the app has asked storage for the flag (the page's init script notes when, by the length of
  * the history), no dialog opened.
  * The answer is acted on within the same task, and in a tab with a page before the app a dialog
- * takes a history entry at once, even before its code has loaded.
+ * takes a history entry at once, even before its code has loaded (a page the browser opened itself
+ * starts with the user's activation, which a dialog needs to take its entry at once).
  */
 async function expectNoDialogOnceAsked(page: Page) {
   const entries = await page.waitForFunction(
@@ -283,12 +284,54 @@ test.describe('the first-run consent', () => {
   test('the browser back closes the dialog without a result', async ({ page }) => {
     await page.goto('./');
     await expect(dialog(page)).toBeVisible();
+    // Once the learner has acted on the page (a tap on the dialog's text, which does nothing of its
+    // own), the dialog has its entry whenever it opened.
+    await page.getByText('请查看阅读「隐私政策」').click();
     await page.goBack();
     await expect(dialog(page)).toBeHidden();
     expect(await storedFlag(page)).toBe('0');
     // The app goes on working in this run.
     await chooserButton(page).click();
     await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
+  });
+
+  test('opened without a user action, the dialog takes its history entry as the user first acts, and back then closes it', async ({
+    page,
+    baseURL,
+  }) => {
+    // Opened by a script of a page of another site, the app starts without the user's activation
+    // (a navigation the browser makes itself gives the new page one, as does a page of the same
+    // site that had one, and each script the test runs in the page: none runs until the dialog is
+    // there). Browsers skip on back an entry pushed before the user acted.
+    await page.addInitScript(() => {
+      const showModal = HTMLDialogElement.prototype.showModal;
+      HTMLDialogElement.prototype.showModal = function () {
+        showModal.call(this);
+        const { hasBeenActive } = navigator.userActivation;
+        const depth = (history.state as { kelmoraRouteDepth?: number }).kelmoraRouteDepth;
+        console.log(`shown: acted ${hasBeenActive}, depth ${depth}`);
+      };
+    });
+    const app = new URL('./', baseURL);
+    const otherSite = new URL(app);
+    otherSite.hostname = '127.0.0.1';
+    await page.goto(new URL('icon.svg', otherSite).href);
+    const shown = page.waitForEvent('console', (line) => line.text().startsWith('shown:'));
+    await page.evaluate((url) => location.assign(url), app.href);
+    expect((await shown).text()).toBe('shown: acted false, depth 0');
+    const entries = () =>
+      page.evaluate(() => [
+        history.length,
+        (history.state as { kelmoraRouteDepth: number }).kelmoraRouteDepth,
+      ]);
+    const [length] = await entries();
+    // A tap on the dialog's text, which does nothing of its own.
+    await page.getByText('请查看阅读「隐私政策」').click();
+    await expect.poll(entries).toEqual([length + 1, 1]);
+    await page.goBack();
+    await expect(dialog(page)).toBeHidden();
+    expect(page.url()).toBe(app.href);
+    expect(await storedFlag(page)).toBe('0');
   });
 
   for (const [what, script] of [

@@ -79,6 +79,34 @@ test.describe('a first start', () => {
     expect(await storedFlag(tab)).toBe('1');
   });
 
+  // WebKit leaves out of the back list an entry that a page pushed without a user's action, and
+  // with it the entry it was pushed from: the dialog, which opens at start, takes its entry once
+  // the learner has acted on the page. Back must then close the dialog, not leave the app.
+  test('in a tab that had a page before, the browser back closes the dialog without a result, and the app goes on', async ({
+    tab,
+    app,
+  }) => {
+    await tab.goto(new URL('icon.svg', app.url).href);
+    await tab.goto(app.url);
+    await shown(tab, dialog).toBe(1);
+    const depth = () =>
+      tab.call(() => (history.state as { kelmoraRouteDepth?: number }).kelmoraRouteDepth);
+    // Until the page has had the user's activation (in WebKit here; Firefox's driver gives its
+    // navigations one), the dialog has no entry: one pushed then would be skipped.
+    if (!(await tab.call(() => navigator.userActivation.hasBeenActive))) {
+      expect(await depth()).toBe(0);
+    }
+    // A tap on the dialog's text, which does nothing of its own; the dialog has its entry then.
+    await tap(tab, { text: '请查看阅读「隐私政策」' });
+    await expect.poll(depth).toBe(1);
+    await tab.back();
+    expect(await tab.url()).toBe(app.url);
+    await shown(tab, dialog).toBe(0);
+    expect(await storedFlag(tab)).toBe('0');
+    await tap(tab, button('选择背诵范围'));
+    await shown(tab, checkbox('清音全选')).toBe(1);
+  });
+
   test('refusing in a tab that had a page before leaves one line, and the flag at 0', async ({
     tab,
     app,

@@ -11,8 +11,9 @@ import { setData } from './consentFlag';
 /**
  * Shows the consent dialog over everything; agreeing stores 1, any other closing nothing. In a
  * window that refusing can still close, the dialog takes no history entry: one more entry would keep
- * the window open for good. There, and where the browser skips the entry (it is pushed without a
- * user action), the back key reaches the dialog as the platform's close request.
+ * the window open for good. Elsewhere it takes one as the learner first acts on the page (it opens
+ * without a user's action, and browsers skip an entry pushed so). Until then, and where it takes
+ * none, the back key reaches the dialog as the platform's close request.
  */
 export async function _alertDialog(): Promise<void> {
   const result = await routeStack.showDialog<string>(() => <ConsentDialog />, {

@@ -4,10 +4,12 @@ import { RouteModel, type RouteKind } from './routeModel';
 
 /** A route is named by its payload; a modal's name is its payload too. */
 type Step =
-  | { open: string; kind?: RouteKind; entry?: false }
+  | { open: string; kind?: RouteKind; entry?: false; acted?: false }
   | { pop: string }
   | { backTo: number }
-  | 'record';
+  | 'record'
+  /** The user acts on the page. */
+  | 'act';
 
 interface Outcome {
   /** The open routes, from the bottom. */
@@ -18,6 +20,8 @@ interface Outcome {
   results?: Record<string, unknown>;
   /** The depths given to new entries by each 'record' step. */
   recorded?: number[][];
+  /** Some route waits for the user's action to get its entry. */
+  waiting?: true;
 }
 
 async function run(steps: readonly Step[]): Promise<Outcome> {
@@ -27,6 +31,7 @@ async function run(steps: readonly Step[]): Promise<Outcome> {
   const recorded: number[][] = [];
   for (const step of steps) {
     if (step === 'record') recorded.push(model.recordWaiting());
+    else if (step === 'act') model.userActed();
     else if ('pop' in step) model.pop(step.pop);
     else if ('backTo' in step) model.backTo(step.backTo);
     else {
@@ -35,6 +40,7 @@ async function run(steps: readonly Step[]): Promise<Outcome> {
         kind,
         name: kind === 'page' ? undefined : step.open,
         historyEntry: step.entry ?? true,
+        userActed: step.acted ?? true,
         payload: step.open,
       });
       void future.then((result) => (results[step.open] = result));
@@ -52,10 +58,18 @@ async function run(steps: readonly Step[]): Promise<Outcome> {
     ...(leaving.length > 0 && { leaving }),
     ...(Object.keys(results).length > 0 && { results }),
     ...(recorded.length > 0 && { recorded }),
+    ...(model.waitsForUser() && { waiting: true }),
   };
 }
 
 const dialog = (open: string, entry?: false): Step => ({ open, kind: 'dialog', entry });
+/** A dialog opened without a user's action, as at start. */
+const unasked = (open: string, entry?: false): Step => ({
+  open,
+  kind: 'dialog',
+  entry,
+  acted: false,
+});
 
 describe('the route model', () => {
   it.each<[string, Step[], Outcome]>([
@@ -107,6 +121,41 @@ describe('the route model', () => {
       },
     ],
     [
+      'a route opened without a user action has no entry until the user acts',
+      [unasked('d'), 'record'],
+      { open: ['home', 'd'], recorded: [[]], waiting: true },
+    ],
+    [
+      'a route opened without a user action gets its entry as the user acts; routes above wait with it',
+      [unasked('d'), 'record', { open: 'a', acted: false }, 'record', 'act', 'record'],
+      { open: ['home', 'd', 'a'], recorded: [[], [], [1, 2]] },
+    ],
+    [
+      'a route opened by a user action gives the waiting ones below it their entries too',
+      [unasked('d'), 'record', { open: 'a' }, 'record'],
+      { open: ['home', 'd', 'a'], recorded: [[], [1, 2]] },
+    ],
+    [
+      'while it waits, back leaves what lies below the waiting route',
+      [{ open: 'a' }, 'record', unasked('d'), { backTo: 0 }],
+      {
+        open: ['home'],
+        leaving: ['d'],
+        results: { a: undefined, d: undefined },
+        recorded: [[1]],
+      },
+    ],
+    [
+      'a route closed before the user acted, or one that takes no entry, leaves nothing waiting',
+      [unasked('d'), { pop: 'x' }, unasked('e', false), 'record'],
+      { open: ['home', 'e'], leaving: ['d'], results: { d: 'x' }, recorded: [[]] },
+    ],
+    [
+      'nothing waits for the user once the route has its entry',
+      [unasked('d'), 'act', 'record'],
+      { open: ['home', 'd'], recorded: [[1]] },
+    ],
+    [
       'back changes nothing where no route above has an entry',
       [dialog('d', false), { backTo: 0 }],
       { open: ['home', 'd'] },
@@ -118,7 +167,13 @@ describe('the route model', () => {
   it('forgets a closed modal once its transition has ended, and only then', () => {
     const model = new RouteModel<string>();
     model.reset('home');
-    void model.request({ kind: 'dialog', name: 'd', historyEntry: true, payload: 'd' });
+    void model.request({
+      kind: 'dialog',
+      name: 'd',
+      historyEntry: true,
+      userActed: true,
+      payload: 'd',
+    });
     const [, open] = model.routes();
     expect(model.finishLeaving(open)).toBe(false);
     model.pop();
@@ -131,7 +186,7 @@ describe('the route model', () => {
   it('starts afresh on reset', () => {
     const model = new RouteModel<string>();
     model.reset('home');
-    void model.request({ kind: 'page', historyEntry: true, payload: 'a' });
+    void model.request({ kind: 'page', historyEntry: true, userActed: true, payload: 'a' });
     expect(model.recordWaiting()).toEqual([1]);
     model.reset('start');
     expect(model.routes().map((r) => r.payload)).toEqual(['start']);

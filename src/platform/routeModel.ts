@@ -12,6 +12,11 @@ export interface RouteRequest<T> {
   name?: string;
   /** The route wants a browser history entry of its own, so that back closes it. */
   historyEntry: boolean;
+  /**
+   * The user has acted on the page (a tap, a key) by the time the route opens. Browsers skip on
+   * back an entry pushed before that, so a route opened earlier gets its entry once the user acts.
+   */
+  userActed: boolean;
   payload: T;
 }
 
@@ -29,6 +34,8 @@ export interface Route<T> {
 interface OpenRoute<T> extends Route<T> {
   leaving: boolean;
   readonly historyEntry: boolean;
+  /** Opened before the user acted: its entry waits until the user acts. */
+  awaitsUser: boolean;
   readonly settle: (result: unknown) => void;
 }
 
@@ -44,7 +51,7 @@ export class RouteModel<T> {
     this.open = [];
     this.drawn = [];
     this.recorded = [];
-    void this.push({ kind: 'page', historyEntry: false, payload });
+    void this.push({ kind: 'page', historyEntry: false, userActed: true, payload });
   }
 
   /**
@@ -106,6 +113,8 @@ export class RouteModel<T> {
   recordWaiting(): number[] {
     const depths: number[] = [];
     for (const route of this.open.slice(1)) {
+      // Entries keep the routes' order: none goes above one that waits for the user.
+      if (route.awaitsUser) break;
       if (!route.historyEntry || this.recorded.includes(route)) continue;
       this.recorded.push(route);
       depths.push(this.recorded.length);
@@ -113,11 +122,22 @@ export class RouteModel<T> {
     return depths;
   }
 
+  /** Some open route waits for the user to act before it gets its entry. */
+  waitsForUser(): boolean {
+    return this.open.some((route) => route.awaitsUser);
+  }
+
+  /** The user has acted: an entry pushed now is kept, so every route may have its own. */
+  userActed(): void {
+    for (const route of this.open) route.awaitsUser = false;
+  }
+
   private top(): OpenRoute<T> | undefined {
     return this.open[this.open.length - 1];
   }
 
-  private push({ kind, name, historyEntry, payload }: RouteRequest<T>) {
+  private push({ kind, name, historyEntry, userActed, payload }: RouteRequest<T>) {
+    if (userActed) this.userActed();
     let settle: (result: unknown) => void = () => {};
     // The executor runs at once.
     const closed = new Promise<unknown>((resolve) => (settle = resolve));
@@ -129,6 +149,7 @@ export class RouteModel<T> {
       leaving: false,
       closed,
       historyEntry,
+      awaitsUser: historyEntry && !userActed,
       settle,
     };
     this.open = [...this.open, route];

@@ -21,6 +21,7 @@ function layerOf(testId: string): HTMLElement {
 
 describe('the route stack', () => {
   afterEach(async () => {
+    Reflect.deleteProperty(window.navigator, 'userActivation');
     // Leave the stack and the browser history at the first page for the next test.
     await act(async () => {
       while (routeStack.depth() > 1) routeStack.pop();
@@ -169,5 +170,32 @@ describe('the route stack', () => {
     await act(async () => routeStack.pop('done'));
     expect(result).toBe('done');
     expect(back).not.toHaveBeenCalled();
+  });
+
+  it('gives a dialog opened without the user acting its entry at the first action', async () => {
+    render(<RouteStackView routes={routes} initialRoute="/" />);
+    let acting = false;
+    Object.defineProperty(window.navigator, 'userActivation', {
+      configurable: true,
+      get: () => ({ isActive: acting, hasBeenActive: acting }),
+    });
+    const pushState = vi.spyOn(window.history, 'pushState');
+    let result: unknown = 'pending';
+    await act(async () => {
+      void routeStack.showDialog(() => <p>unasked</p>).then((r) => (result = r));
+    });
+    await screen.findByText('unasked');
+    // An input that gives the page no activation (Escape, which the browser keeps) gives it none.
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(pushState).not.toHaveBeenCalled();
+
+    acting = true;
+    fireEvent.pointerDown(screen.getByText('unasked'));
+    expect(pushState).toHaveBeenCalledOnce();
+    expect(window.history.state).toMatchObject({ kelmoraRouteDepth: 1 });
+    fireEvent.pointerUp(screen.getByText('unasked'));
+    expect(pushState).toHaveBeenCalledOnce();
+    await act(async () => window.history.back());
+    await waitFor(() => expect(result).toBeUndefined());
   });
 });

@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
 import { RouteModel, type Route, type RouteKind } from './routeModel';
 import { routeHistory, type RouteHistory } from './routeHistory';
+import { atFirstUserAction, userHasActed } from './userActivation';
 
 /**
  * One stack of routes for pages, dialogs, bottom sheets and menus. Every route below the top stays
- * mounted (a page keeps its scroll and carousel position, a dialog its state) but is inert. Each
- * push adds a browser history entry, so the browser's back button pops the top route the way a
- * phone's back button does; a dialog, sheet or menu also closes on the platform's own close
- * request (Escape, the Android back key), which reaches it where a browser skips an entry pushed
- * without a user action.
+ * mounted (a page keeps its scroll and carousel position, a dialog its state) but is inert. A route
+ * opened once the user has acted on the page adds a browser history entry, so the browser's back
+ * button closes the top route the way a phone's back button does. A route opened before that (the
+ * consent dialog at start) gets its entry as the user first acts: browsers skip on back an entry
+ * pushed before any user action. A dialog, sheet or menu also closes on the platform's own close
+ * request (Escape, the Android back key), which reaches it meanwhile, and where it takes no entry
+ * at all.
  */
 export type RouteTable = Readonly<Record<string, () => ReactNode>>;
 
@@ -51,6 +54,8 @@ class RouteStack {
   private listeners = new Set<() => void>();
   /** The browser's history, once the app runs in a browser. */
   private history: RouteHistory | undefined;
+  /** Stops waiting for the user's first action, while a route waits for it. */
+  private stopWaiting: (() => void) | undefined;
 
   /** Installs the route table and opens the initial route; runs once, while the root first renders. */
   start(routes: RouteTable, initialRoute: string): void {
@@ -69,8 +74,11 @@ class RouteStack {
     });
     this.history = history;
     const detach = history.attach();
+    this.waitForUser();
     return () => {
       detach();
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
       this.history = undefined;
     };
   }
@@ -101,7 +109,7 @@ class RouteStack {
     const closed = this.model.pop(result);
     if (closed === undefined) return;
     this.drawClosed([closed]);
-    this.history?.sync();
+    this.sync();
   }
 
   depth(): number {
@@ -135,10 +143,11 @@ class RouteStack {
       kind,
       name: dialog?.label ?? dialog?.labelledBy,
       historyEntry: dialog?.historyEntry !== false,
+      userActed: userHasActed(),
       payload: { ...view, returnFocus: this.focusToReturn() },
     });
     if (this.model.depth() === depth) return closed;
-    this.history?.sync();
+    this.sync();
     this.emit();
     return closed;
   }
@@ -165,6 +174,21 @@ class RouteStack {
     for (const route of routes) {
       if (route.kind === 'page') requestAnimationFrame(() => restoreFocus(route));
     }
+  }
+
+  private sync(): void {
+    this.history?.sync();
+    this.waitForUser();
+  }
+
+  /** While a route waits for the user to act, the first action gives it its entry. */
+  private waitForUser(): void {
+    if (this.history === undefined || !this.model.waitsForUser()) return;
+    this.stopWaiting ??= atFirstUserAction(() => {
+      this.stopWaiting = undefined;
+      this.model.userActed();
+      this.sync();
+    });
   }
 
   private emit(): void {
