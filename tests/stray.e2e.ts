@@ -99,6 +99,36 @@ test.describe('a double tap on the chooser button', () => {
   });
 });
 
+test.describe('a double tap on 菜单', () => {
+  const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
+
+  test('with 60, 150 or 300 ms between the taps leaves the menu open', async ({ page }) => {
+    await openHome(page);
+    const { x, y } = await centreOf(menuButton(page));
+    const hand = await finger(page);
+    for (const gap of [60, 150, 300]) {
+      await hand.tap(x, y, gap);
+      await expect(page.getByRole('menu')).toBeVisible();
+      await page.waitForTimeout(400); // past the double tap's window: the menu is still open
+      await expect(page.getByRole('menu')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    }
+  });
+
+  test('a quick tap on an entry is still taken', async ({ page }) => {
+    await openHome(page);
+    const hand = await finger(page);
+    const button = await centreOf(menuButton(page));
+    await hand.tap(button.x, button.y);
+    const entry = page.getByRole('menuitem', { name: '五十音图' });
+    await expect(entry).toBeVisible();
+    const at = await centreOf(entry);
+    await hand.tap(at.x, at.y);
+    await expect(page.getByRole('heading', { level: 1, name: '五十音图' })).toBeVisible();
+  });
+});
+
 test.describe('a drag on the card', () => {
   /** Where the carousel's track stands, in px. */
   const trackShift = (page: Page) =>

@@ -50,13 +50,15 @@ function RouteLayer({
   const info = useMemo<RouteInfo>(() => ({ isTop, canPop, layer }), [isTop, canPop, layer]);
   const content = useMemo(() => build(), [build]);
   // A press that began before this route was on screen was meant for what lay there before.
-  useEffect(
-    // Not the menu: it drops right under its own button, and the entry chosen follows the tap
-    // that opened it as closely as the second tap of a double tap would.
-    () =>
-      canPop && layer !== null && route.kind !== 'menu' ? keepStrayPressesOff(layer) : undefined,
-    [canPop, layer, route],
-  );
+  useEffect(() => {
+    if (!canPop || layer === null) return;
+    // A menu drops right under its own button, and the entry chosen follows the tap that opened
+    // it as closely as the second tap of a double tap would: only its dimless barrier is guarded,
+    // so that a double tap on 菜单 leaves the menu open.
+    return route.kind === 'menu'
+      ? keepStrayPressesOff(layer, (target) => target instanceof HTMLDialogElement)
+      : keepStrayPressesOff(layer);
+  }, [canPop, layer, route]);
   const onClose = useCallback(() => {
     if (isTop && !route.leaving) routeStack.pop();
   }, [isTop, route]);

@@ -110,6 +110,22 @@ describe('keepStrayPressesOff', () => {
     },
   );
 
+  it('judges only the presses on what it guards', async () => {
+    const guard = await freshGuard();
+    const entry = layer.appendChild(document.createElement('button'));
+    const start = performance.now();
+    tap(below, { at: start, x: 100, y: 100 });
+    const stop = guard(layer, (target) => target === inLayer);
+    frames(1);
+    const clicked: EventTarget[] = [];
+    layer.addEventListener('click', (e) => clicked.push(e.target!));
+    // Both are the second tap of a double tap on what opened the layer.
+    tap(entry, { at: start + 200, x: 100, y: 120 });
+    tap(inLayer, { at: start + 300, x: 100, y: 120 });
+    expect(clicked).toEqual([entry]);
+    stop();
+  });
+
   it('lets through a click with no press behind it (keyboard), and everything once ended', async () => {
     const guard = await freshGuard();
     const stop = guard(layer);

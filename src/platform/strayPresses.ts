@@ -56,9 +56,14 @@ const followTypes = ['mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'c
 
 /**
  * Keeps the presses that began before `layer` was on screen from acting on it, for as long as it
- * is there; returns what ends that.
+ * is there; returns what ends that. Only presses on what `guarded` picks out of the layer are
+ * judged (a menu guards its dimless barrier, not its entries, which stay where they are while it
+ * comes, so that a quick tap on one is taken).
  */
-export function keepStrayPressesOff(layer: HTMLElement): () => void {
+export function keepStrayPressesOff(
+  layer: HTMLElement,
+  guarded: (target: Element) => boolean = () => true,
+): () => void {
   /** Set as the layer's first frame is drawn. */
   let shown: { at: number; before: Release | null } | null = null;
   // Input is handled in tasks of its own: any press handled after this callback comes after the
@@ -74,6 +79,8 @@ export function keepStrayPressesOff(layer: HTMLElement): () => void {
   const freshPress = (e: PointerEvent): boolean =>
     shown !== null && e.timeStamp >= shown.at && !secondTap(shown.before, e);
 
+  const onGuarded = ({ target }: Event) =>
+    target instanceof Element && layer.contains(target) && guarded(target);
   const stop = (e: Event) => {
     e.stopImmediatePropagation();
     if (e.cancelable) e.preventDefault();
@@ -83,12 +90,12 @@ export function keepStrayPressesOff(layer: HTMLElement): () => void {
     if (e.type === 'pointerdown') fresh.set(pointer.pointerId, freshPress(pointer));
     const isFresh = fresh.get(pointer.pointerId) ?? false;
     if (e.type !== 'pointermove') latestFresh = isFresh;
-    if (!isFresh && e.target instanceof Node && layer.contains(e.target)) stop(e);
+    if (!isFresh && onGuarded(e)) stop(e);
   };
   const onFollow = (e: Event) => {
     // A click with no press behind it comes from the keyboard or assistive technology.
     const pressed = !(e.type === 'click' && (e as MouseEvent).detail === 0);
-    if (pressed && !latestFresh && e.target instanceof Node && layer.contains(e.target)) stop(e);
+    if (pressed && !latestFresh && onGuarded(e)) stop(e);
   };
 
   for (const type of pointerTypes) window.addEventListener(type, onPointer, true);
