@@ -22,9 +22,9 @@ const hooks = [
   'src/platform/locale.ts',
   'src/platform/routeStack.ts',
 ];
-// Plain modules that only put views together (load them on demand, start them); they keep the
-// layers.
-const wiring = ['src/main/start.ts', 'src/main/consentCheck.ts'];
+// Plain modules that only put views together (load them on demand, start them, or React ahead of
+// them); they keep the layers.
+const wiring = ['src/main/start.ts', 'src/main/consentCheck.ts', 'src/platform/reactCode.ts'];
 const layers = [
   {
     target: ['src/platform', 'src/tools'],

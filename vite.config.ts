@@ -76,7 +76,8 @@ function preloadApp(): Plugin {
         const chunks = Object.values(bundle ?? {});
         const app = chunks.find(
           (chunk) =>
-            chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main/index.tsx'),
+            chunk.type === 'chunk' &&
+            chunk.moduleIds.some((id) => id.endsWith('/src/main/index.tsx')),
         );
         if (app === undefined || app.type !== 'chunk') throw new Error('no chunk of the app');
         return [app.fileName, ...app.imports].map((file) => ({
@@ -85,6 +86,68 @@ function preloadApp(): Plugin {
           injectTo: 'head' as const,
         }));
       },
+    },
+  };
+}
+
+/**
+ * The app's code in a few files, one for each moment of a start that loads code, so that a first
+ * load takes a handful of requests rather than one for each dynamic import and each set of
+ * modules they share: the page's own script (whatever it imports stays in it), React, the app,
+ * then, once the app is idle, the chooser and all the pages behind the menu together. A module
+ * goes with the first of these loads that imports it. The consent dialog (asked for on a first
+ * start only) and Howler (with the first sound) keep files of their own.
+ */
+const loads: readonly { chunk: string | null; entry: RegExp }[] = [
+  { chunk: null, entry: /\/src\/main\/start\.ts$/ },
+  { chunk: 'react', entry: /\/src\/platform\/reactCode\.ts$/ },
+  { chunk: 'app', entry: /\/src\/main\/index\.tsx$/ },
+  { chunk: null, entry: /\/src\/main\/consent\.tsx$/ },
+  { chunk: null, entry: /\/src\/platform\/howler\.ts$/ },
+  { chunk: 'chooser', entry: /\/src\/main\/chooser\.tsx$/ },
+  { chunk: 'pages', entry: /\/src\/pages\/[^/]+\.tsx$/ },
+];
+
+/**
+ * Groups the chunks by `loads`, once the whole module graph is known. The page's own script must
+ * run as soon as it arrives: the build fails if it comes to import another file.
+ */
+function appChunks(): Plugin {
+  const chunkOf = new Map<string, string | null>();
+  return {
+    name: 'kelmora-app-chunks',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              // Each module's imports are placed by `loads` too.
+              includeDependenciesRecursively: false,
+              groups: [{ debugName: 'loads', name: (id) => chunkOf.get(id) ?? null }],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const modules = [...this.getModuleIds()];
+      for (const { chunk, entry } of loads) {
+        const pending = modules.filter((id) => entry.test(id));
+        while (pending.length > 0) {
+          const id = pending.pop()!;
+          if (chunkOf.has(id)) continue;
+          chunkOf.set(id, chunk);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      }
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry && chunk.imports.length > 0) {
+          this.error(`${chunk.fileName}, a page's script, imports ${chunk.imports.join(', ')}`);
+        }
+      }
     },
   };
 }
@@ -311,6 +374,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     designTokens(),
     prerenderHome(mode),
+    appChunks(),
     preloadApp(),
     firstScreen(),
     securityPolicy(),
@@ -318,7 +382,12 @@ export default defineConfig(({ mode }) => ({
     installable(),
   ],
   // One stylesheet, in the page itself: the first card's styles are there before any script runs.
-  build: { cssCodeSplit: false },
+  build: {
+    cssCodeSplit: false,
+    // The page's script preloads the app's code itself; a browser without module preloading
+    // (Safari before 17) fetches each file as it is imported, which is all the polyfill did.
+    modulePreload: { polyfill: false },
+  },
   define: {
     __DIAGNOSTICS__: JSON.stringify(mode !== 'production'),
   },

@@ -51,19 +51,19 @@ async function faulty(page: Page, file: RegExp, fault: Fault) {
 test('a page opened before its code has come shows its title bar with back, and back works', async ({
   page,
 }) => {
-  const help = await faulty(page, /\/assets\/help-[^/]+\.js$/, 'slow');
+  const pagesCode = await faulty(page, /\/assets\/pages-[^/]+\.js$/, 'slow');
   await page.goto('./');
   await menu(page).click();
   await page.getByRole('menuitem', { name: '帮助' }).click();
   await expect(page.getByRole('heading', { name: '帮助', level: 1 })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeAttached();
-  expect(help.state.hits).toBeGreaterThan(0);
+  expect(pagesCode.state.hits).toBeGreaterThan(0);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kelmora');
   await card(page).dblclick();
   await expect(face(page)).toHaveText('n');
   // Opened again once the code has come, the page is there in full.
-  help.heal();
+  pagesCode.heal();
   await menu(page).click();
   await page.getByRole('menuitem', { name: '帮助' }).click();
   await expect(page.getByText('点击右下角浮动图标')).toBeVisible();
@@ -122,12 +122,12 @@ test('a page whose code came cut short is reached by its notice’s retry', asyn
   page,
   pageErrors,
 }) => {
-  const help = await faulty(page, /\/assets\/help-[^/]+\.js$/, 'truncated');
+  const pagesCode = await faulty(page, /\/assets\/pages-[^/]+\.js$/, 'truncated');
   await page.goto('./');
   await menu(page).click();
   await page.getByRole('menuitem', { name: '帮助' }).click();
   await expect(notice(page)).toBeVisible();
-  help.heal();
+  pagesCode.heal();
   await notice(page).getByRole('button', { name: '重试' }).click();
   await expect(notice(page)).toHaveCount(0);
   await menu(page).click();

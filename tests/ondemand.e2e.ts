@@ -49,7 +49,8 @@ async function openFromMenu(page: Page, item: string) {
 }
 
 interface Use {
-  /** The module whose code the use needs. */
+  name: string;
+  /** The file of code the use needs, by its name. */
   module: string;
   use: (page: Page) => Promise<void>;
   target: (page: Page) => Locator;
@@ -58,18 +59,16 @@ interface Use {
 }
 
 const uses: Use[] = [
-  ...[
-    ['setting', '五十音图'],
-    ['help', '帮助'],
-    ['about', '关于'],
-    ['more', '姊妹应用'],
-  ].map(([module, title]) => ({
-    module,
+  // The pages behind the menu share one file.
+  ...['五十音图', '帮助', '关于', '姊妹应用'].map((title) => ({
+    name: `the page ${title}`,
+    module: 'pages',
     use: (page: Page) => openFromMenu(page, title),
     target: (page: Page) => heading(page, title),
     back: (page: Page) => page.goBack(),
   })),
   {
+    name: 'the chooser',
     module: 'chooser',
     use: (page) => chooserButton(page).click(),
     target: (page) => page.getByRole('checkbox', { name: '清音全选' }),
@@ -77,8 +76,8 @@ const uses: Use[] = [
   },
 ];
 
-for (const { module, use, target, back } of uses) {
-  test.describe(`the code of ${module}`, () => {
+for (const { name, module, use, target, back } of uses) {
+  test.describe(`the code of ${name}`, () => {
     test('loads at its use after the warm-up could not load it', async ({ page, request }) => {
       const code = await onDemandCode(page, request, module);
       await page.goto('./');
@@ -131,7 +130,7 @@ test('where the app’s own code cannot be loaded, the first card answers and a 
   page,
   request,
 }) => {
-  const code = await onDemandCode(page, request, 'main');
+  const code = await onDemandCode(page, request, 'app');
   await page.goto('./');
   await expect(notice(page)).toBeVisible();
   await card(page).dblclick();

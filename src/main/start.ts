@@ -16,7 +16,7 @@ if (root !== null) bootFirstCard(root);
 // ask again, or to load the page afresh where its code came broken.
 // React's own code is run first, in a task of its own, and then the app's: neither keeps the
 // page from answering for long.
-const app = loadOnce(() => import('react-dom/client').then(() => import('./index')));
+const app = loadOnce(() => import('../platform/reactCode').then(() => import('./index')));
 const startApp = () =>
   void app
     .forUse()

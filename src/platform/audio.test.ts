@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HowlOptions } from 'howler';
-import { AudioPlayer } from './audio';
+import { AudioPlayer, startWarmingSounds, warmSound } from './audio';
 
 /**
  * Enough of a Howl to drive the player: the test fires the events Howler would, and the fake keeps
@@ -86,7 +86,10 @@ vi.mock('howler', () => ({ Howl: FakeHowl }));
 
 const last = () => FakeHowl.all[FakeHowl.all.length - 1];
 /** Lets the player load Howler, which it does with its first sound. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = async () => {
+  await import('./howler');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const playingEverywhere = () => FakeHowl.all.flatMap((h) => [...h.playing]);
 
 async function loaded(player: AudioPlayer, key = 'assets/sounds/j0.mp3'): Promise<FakeHowl> {
@@ -288,5 +291,26 @@ describe('AudioPlayer release', () => {
     await expect(player.setAsset('assets/sounds/j6.mp3')).rejects.toThrow(/released/);
     await expect(player.play()).rejects.toThrow(/released/);
     expect(FakeHowl.all).toHaveLength(1);
+  });
+});
+
+describe('warmSound', () => {
+  it('fetches each file once, and again after a fetch that failed', async () => {
+    const fetches: string[] = [];
+    let failing = true;
+    vi.stubGlobal('fetch', (key: string) => {
+      fetches.push(key);
+      return failing
+        ? Promise.reject(new TypeError('offline'))
+        : Promise.resolve(new Response(new ArrayBuffer(1)));
+    });
+    warmSound('assets/sounds/j7.mp3');
+    startWarmingSounds();
+    await settle();
+    failing = false;
+    for (let i = 0; i < 3; i++) warmSound('assets/sounds/j7.mp3');
+    await settle();
+    vi.unstubAllGlobals();
+    expect(fetches).toEqual(['assets/sounds/j7.mp3', 'assets/sounds/j7.mp3']);
   });
 });

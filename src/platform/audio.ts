@@ -3,7 +3,7 @@ import { loadOnce } from './loadOnce';
 
 // Howler is loaded with the first sound, not with the first page; a failed load is tried again
 // by the next sound.
-const loadHowler = loadOnce(() => import('howler'));
+const loadHowler = loadOnce(() => import('./howler'));
 
 let warmingAllowed = () => {};
 const warming = new Promise<void>((resolve) => (warmingAllowed = resolve));
@@ -13,6 +13,9 @@ export function startWarmingSounds(): void {
   warmingAllowed();
 }
 
+/** The files fetched or being fetched by `warmSound`; one that failed may be warmed again. */
+const warmed = new Set<string>();
+
 /**
  * Brings a sound's file and the player's code near ahead of a first play, once the app's own code
  * has come (`startWarmingSounds`): a long press then starts its sound soon even on a slow link,
@@ -20,11 +23,14 @@ export function startWarmingSounds(): void {
  * anyway, and its fetch finds it here.
  */
 export function warmSound(key: string): void {
+  // Once a file: the first card warms its sound before the app runs and again as the app's card.
+  if (warmed.has(key)) return;
+  warmed.add(key);
   void warming.then(() => {
     void loadHowler.preload();
     fetch(key)
       .then((response) => response.arrayBuffer())
-      .catch(() => {});
+      .catch(() => warmed.delete(key));
   });
 }
 
