@@ -233,14 +233,21 @@ export interface Measurement {
 
 /**
  * Resolves once the app has warmed every screen up (it marks that) and its main thread has had
- * nothing to do.
+ * nothing to do. It waits in a plain script of the page's own: the test tool's selector engine,
+ * which its waits and locators bring into the page, would count in the page's heap.
  */
 export async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('app-warm').length > 0, null, {
-    timeout: 15_000,
-  });
   await page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })),
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const gaveUp = setTimeout(() => reject(new Error('the app never marked app-warm')), 15_000);
+        new PerformanceObserver((marks, observer) => {
+          if (marks.getEntriesByName('app-warm').length === 0) return;
+          observer.disconnect();
+          clearTimeout(gaveUp);
+          requestIdleCallback(() => resolve(), { timeout: 5_000 });
+        }).observe({ type: 'mark', buffered: true });
+      }),
   );
 }
 

@@ -33,13 +33,18 @@ const firstLoad: Measurement = {
       budget: 110,
     },
     { what: 'first load: requests once the app idles', unit: 'requests', budget: 15 },
-    { what: 'first load: JS heap once the app idles, after GC', unit: 'MB', budget: 2 },
+    {
+      what: "first load: JS heap once the app idles, after GC (none of the test tool's code in the page)",
+      unit: 'MB',
+      budget: 2,
+    },
   ],
   measure: (lab) =>
     withPage(
       lab,
       async (page, cdp) => {
-        await openHome(page);
+        // No locator: the test tool's selector engine alone adds 0.6 MB or more to the heap.
+        await page.goto('./');
         await idle(page);
         const fetched = await page.evaluate(() =>
           performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
