@@ -6,35 +6,7 @@ import { rippleProps } from '../platform/ripple';
 import { mana_book } from '../srcs/mana/book';
 import { cleared, groupBoxes, groupChanged, modeChosen, randomChanged } from './chooserState';
 import { study, type DisplayMode } from './study';
-import { TARGET_PX } from '../tools/tokens';
 import './chooser.css';
-
-// Every control takes at least a finger's target, whatever it looks like. The panel is plain
-// elements with fixed styles: opening the sheet builds no styles for it. The
-// texts take the page's body typography, only smaller.
-const captionStyle = { fontSize: 12, lineHeight: 1.3 } as const;
-const boxColumnStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  minWidth: TARGET_PX,
-  cursor: 'pointer',
-} as const;
-const modeLineStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: TARGET_PX,
-  cursor: 'pointer',
-} as const;
-const clearLineStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: TARGET_PX,
-  paddingLeft: 10,
-} as const;
-const columnStyle = { display: 'flex', flexDirection: 'column' } as const;
-const panelLineStyle = { display: 'flex', width: '100%', padding: '0 5px' } as const;
-const endGapStyle = { width: 2, flex: 'none' } as const;
 
 const marks: Record<'box' | 'radio', [ComponentType, ComponentType]> = {
   box: [BoxOffIcon, BoxOnIcon],
@@ -75,7 +47,7 @@ function Choice({
 }
 
 function Caption({ children }: { children: string }) {
-  return <span style={captionStyle}>{children}</span>;
+  return <span className="chooser-caption">{children}</span>;
 }
 
 /** A box above its two caption lines, the whole column one label: a tap on a caption works it. */
@@ -91,7 +63,7 @@ const BoxColumn = memo(function BoxColumn({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <label style={boxColumnStyle}>
+    <label className="chooser-box-column">
       <Choice
         kind="box"
         label={label}
@@ -117,7 +89,7 @@ const ModeLine = memo(function ModeLine({
   onChoose: () => void;
 }) {
   return (
-    <label style={modeLineStyle}>
+    <label className="chooser-mode-line">
       <Choice
         kind="radio"
         name={group}
@@ -132,7 +104,7 @@ const ModeLine = memo(function ModeLine({
 
 const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
   return (
-    <div style={clearLineStyle}>
+    <div className="chooser-clear-line">
       <button type="button" className="panel-button" onClick={onClear} {...rippleProps}>
         清空
         <span className="ripple" />
@@ -173,7 +145,7 @@ function CheckGroup() {
     />
   );
   return (
-    <div style={panelLineStyle}>
+    <div className="chooser-panel-line">
       <div className="chooser-panel">
         {groupBoxes.map((box, i) => (
           <BoxColumn
@@ -190,15 +162,15 @@ function CheckGroup() {
           checked={study._randomCheck}
           onChange={handlers.random}
         />
-        <div style={columnStyle}>
+        <div className="chooser-column">
           {modeLine(1)}
           {modeLine(2)}
         </div>
-        <div style={columnStyle}>
+        <div className="chooser-column">
           {modeLine(3)}
           <ClearButton onClear={handlers.clear} />
         </div>
-        <div style={endGapStyle} />
+        <div className="chooser-end-gap" />
       </div>
     </div>
   );
@@ -206,19 +178,15 @@ function CheckGroup() {
 
 export { CheckGroup as checkGroup };
 
-// A box 750 high at most, whose list scrolls inside the sheet's height limit.
-const sheetStyle = { flex: '0 1 750px', minHeight: 0, overflowY: 'auto' } as const;
-const gapStyle = { height: 5 } as const;
-
 /**
  * The sheet's content, built once per opening: the route stack draws its routes again whenever
  * it changes (the sheet's own closing among them), and that must not redraw the chart.
  */
 const ChooserSheet = memo(function ChooserSheet() {
   return (
-    <div style={sheetStyle} data-sheet-list="">
+    <div className="chooser-sheet" data-sheet-list="">
       <CheckGroup />
-      <div style={gapStyle} />
+      <div className="chooser-gap" />
       {createElement(mana_book, { chartMode: '选择模式' })}
     </div>
   );

@@ -6,6 +6,7 @@ import { captureDiagnostics, diagLines } from '../../platform/diagnostics.captur
 import { mana_book } from './book';
 import { mana_cardState } from './cellState';
 import { mana_1 } from './tables';
+import { ROW_PITCH } from '../../tools/tokens';
 
 // Queries by test hook: role queries over a hundred cells are slow in jsdom.
 const cells = () => screen.getAllByTestId('kana-cell');
@@ -78,12 +79,24 @@ describe('the chooser chart', () => {
     expect(study.chooseMana.map((entry) => entry.pin)).toEqual(['か', 'きゃ']);
   });
 
-  it('draws the rows a sheet can show first, and all of them at a redraw before the rest', () => {
+  it('keeps the room of the rows a sheet can show, then draws them, then the rest', async () => {
     // A window 768 high: a sheet of 9/16 of it shows six rows of the chart at most.
-    drawBook();
+    const { container } = drawBook();
+    expect(screen.queryAllByRole('group')).toHaveLength(0);
+    expect((container.firstChild as HTMLElement).style.height).toBe(`${6 * ROW_PITCH}px`);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual(
       ['あ', 'か', 'さ', 'た', 'な', 'は'].map((pin) => `${pin}行`),
     );
+    await waitFor(() => expect(rows()).toHaveLength(27));
+  });
+
+  it.each([
+    ['while it keeps their room', () => {}],
+    ['once the first rows are drawn', () => waitFor(() => expect(rows()).toHaveLength(6))],
+  ])('draws every row at a redraw %s', async (_when, until) => {
+    drawBook();
+    await until();
     captureDiagnostics();
     reload();
     expect(rows()).toHaveLength(27);

@@ -34,9 +34,11 @@ export function firstFrameRows([upper, lower]: ChartRows): ChartRows {
  * ones. `mana_book_key` leads to it while it is shown; its `reloadState` redraws it, and each cell
  * then runs its update hook and recomputes its highlight from the selection.
  *
- * The sheet's first frame draws only the rows it can show; the rest are drawn right after that
- * frame has been painted, in steps that leave room for a tap. A redraw before then draws every
- * row at once, so that every cell runs its update hook.
+ * Drawn in three steps, so that the press that opens the sheet is answered by a light frame: the
+ * sheet's first frame, in which it still stands below the window's edge, keeps the room of the
+ * rows it can show and draws none; the frame after draws those rows; the rest of the chart is
+ * drawn after that, in steps that leave room for a tap. A redraw before then draws every row at
+ * once, so that every cell runs its update hook.
  */
 function ManaBook({ chartMode }: { chartMode: string }) {
   const [cells] = useState(() => new ChartCells());
@@ -44,24 +46,32 @@ function ManaBook({ chartMode }: { chartMode: string }) {
   // the cells' update hooks find out.
   const [rows] = useState(() => chartRows(chartMode));
   const [first] = useState(() => firstFrameRows(rows));
-  const [whole, setWhole] = useState(false);
+  const [drawn, setDrawn] = useState<'room' | 'first' | 'whole'>('room');
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   useImperativeHandle(
     mana_book_key,
     () => ({
       reloadState: () => {
-        setWhole(true);
+        setDrawn('whole');
         redraw();
       },
     }),
     [],
   );
-  useEffect(() => afterPaint(() => startTransition(() => setWhole(true))), []);
+  useEffect(() => {
+    if (drawn === 'room')
+      return afterPaint(() => setDrawn((now) => (now === 'room' ? 'first' : now)));
+    if (drawn === 'first') return afterPaint(() => startTransition(() => setDrawn('whole')));
+  }, [drawn]);
   // Before the redraw is painted, so that no frame shows a stale highlight.
   useLayoutEffect(() => {
     if (redraws > 0) cells.runUpdateHooks();
   }, [cells, redraws]);
-  const [upper, lower] = whole ? rows : first;
+  if (drawn === 'room') {
+    const height = (first[0].length + first[1].length) * ROW_PITCH;
+    return <div className="kana-book" style={{ height }} />;
+  }
+  const [upper, lower] = drawn === 'whole' ? rows : first;
   return (
     <ChartCellsContext.Provider value={cells}>
       <div className="kana-book">
