@@ -2,9 +2,11 @@
  * The range chooser on a slow phone (Chromium's CPU slowed down 4 times): ticking group boxes and
  * picking kana on its chart, opening the sheet, and what the openings leave behind.
  */
+import { expect, type Page } from '@playwright/test';
 import { chooserButton, closeChooser, openChooser, openHome } from '../tests/helpers';
 import {
   clearInteractions,
+  press,
   idle,
   liveHeapMb,
   lastDown,
@@ -25,13 +27,20 @@ const picked = ['か', 'き', 'さ', 'し'];
 const rounds = 4;
 const ticks = rounds * groupBoxes.length;
 const picks = rounds * picked.length;
+const modes = ['模式2', '模式3', '模式1', '模式2'];
+
+/** A press on the dimmed page above the sheet, which closes it. */
+async function pressDimmedPage(page: Page): Promise<void> {
+  await page.mouse.click(206, 100);
+  await page.locator('dialog.sheet').waitFor({ state: 'detached' });
+}
 
 const choosing: Measurement = {
   rows: [
     {
-      what: `chooser: slowest interaction of ${ticks} group-box ticks and ${picks} chart picks, CPU /${cpuSlowdown}`,
+      what: `chooser: slowest interaction of ${rounds} openings (the first once the app is idle), ${ticks} group-box ticks, ${picks} chart picks, ${rounds} mode choices and ${rounds} closings by a press on the dimmed page, CPU /${cpuSlowdown}`,
       unit: 'ms',
-      budget: 200,
+      budget: 150,
     },
   ],
   measure: (lab) =>
@@ -39,21 +48,31 @@ const choosing: Measurement = {
       lab,
       async (page) => {
         await openHome(page);
-        await openChooser(page);
         await idle(page);
         await clearInteractions(page);
-        // All three boxes ticked, then all three unticked, and again; picks in between.
         for (let round = 0; round < rounds; round++) {
+          await press(page, chooserButton(page));
+          // The whole chart drawn, as a learner sees it by the time they choose.
+          await page.locator('dialog.sheet [role="group"]').nth(26).waitFor();
+          // All three boxes ticked, then all three unticked, and again; picks in between.
           for (const name of groupBoxes) {
             const box = page.getByRole('checkbox', { name });
-            if (round % 2 === 0) await box.check();
-            else await box.uncheck();
+            await press(page, box);
+            await expect(box).toBeChecked({ checked: round % 2 === 0 });
           }
           for (const pin of picked) {
-            await page.locator(`[data-testid="kana-cell"][data-pin="${pin}"]`).click();
+            const cell = page.locator(`[data-testid="kana-cell"][data-pin="${pin}"]`);
+            const before = await cell.getAttribute('aria-pressed');
+            await press(page, cell);
+            await expect(cell).not.toHaveAttribute('aria-pressed', before ?? '');
           }
+          const mode = page.getByRole('radio', { name: modes[round] });
+          await press(page, mode);
+          await expect(mode).toBeChecked();
+          await pressDimmedPage(page);
+          await idle(page);
         }
-        return [await slowestInteraction(page, ticks + picks)];
+        return [await slowestInteraction(page, rounds * (3 + groupBoxes.length + picked.length))];
       },
       slowPhone,
     ),

@@ -4,7 +4,7 @@
  * page itself can time best: Event Timing interactions, pointer presses, sound starts, the largest
  * contentful paint, and the first frame in which something appeared.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import type { BenchRow } from './table';
 
 export interface Lab {
@@ -199,6 +199,18 @@ export async function slowestInteraction(page: Page, expected: number): Promise<
   });
   if (!(count >= expected)) throw new Error(`${count} interactions counted, ${expected} expected`);
   return slowest;
+}
+
+/**
+ * Presses the middle of `target` as a finger would: once it stands still and takes presses, by
+ * plain input. A locator's own click runs the test tool's checks in the page inside the press's
+ * own events, and Event Timing would count that work as the app's.
+ */
+export async function press(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to press: the target is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** When the latest pointerdown happened. */

@@ -14,6 +14,7 @@ import {
   idle,
   lastDown,
   liveHeapMb,
+  press,
   probed,
   slowestInteraction,
   watchShown,
@@ -66,10 +67,10 @@ const menuTitles = ['帮助', '关于', '五十音图'];
 
 /** Opens the page of `title` from the menu and goes back. */
 async function throughMenu(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
-  await page.getByRole('menuitem', { name: title }).click();
+  await press(page, page.getByRole('button', { name: '菜单' }));
+  await press(page, page.getByRole('menuitem', { name: title }));
   await page.getByRole('heading', { level: 1, name: title }).waitFor();
-  await page.getByRole('button', { name: '返回' }).click();
+  await press(page, page.getByRole('button', { name: '返回' }));
   await page.getByRole('heading', { level: 1, name: title }).waitFor({ state: 'detached' });
 }
 
@@ -110,14 +111,14 @@ const answering: Measurement = {
         await idle(page);
         await clearInteractions(page);
         const agree = page.getByRole('button', { name: '我同意「隐私政策」' });
-        await agree.click();
+        await press(page, agree);
         await page.getByRole('status').waitFor();
         for (const entry of ['使用帮助', '隐私政策']) {
-          await page.getByRole('button', { name: entry, exact: true }).click();
-          await page.getByRole('button', { name: '返回' }).click();
+          await press(page, page.getByRole('button', { name: entry, exact: true }));
+          await press(page, page.getByRole('button', { name: '返回' }));
           await dialog.waitFor();
         }
-        await agree.click();
+        await press(page, agree);
         await dialog.waitFor({ state: 'detached' });
         return slowestInteraction(page, 6);
       },
