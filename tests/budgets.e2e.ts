@@ -7,10 +7,10 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { buildAndServe, type ServedBuild } from '../bench/server';
 import { expect, test as base } from './fixtures';
-import { card, closeChooser, openChooser, swipe } from './helpers';
+import { card, carouselSettled, closeChooser, onScreen, openChooser, swipe } from './helpers';
 
 const test = base.extend<object, { production: ServedBuild }>({
   production: [
@@ -79,6 +79,13 @@ async function wholeDeck(page: Page, url: string): Promise<void> {
 
 const cardsInDom = (page: Page) => page.getByTestId('card').count();
 
+/** The DOM nodes alive once everything unreachable has been collected. */
+async function liveNodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Memory.getDOMCounters')).nodes;
+}
+
 test('before the app runs: at most 110 kB of JavaScript (gzip) and 11 requests', async ({
   page,
   production,
@@ -119,4 +126,39 @@ test('the precache holds at most 1.2 MB', async ({ production }) => {
   // 104 sounds and 6 pictures are about 1 MB, which leaves room for a little more, not for a new
   // kind of asset.
   expect(kb(bytes / 1000)).toBeLessThanOrEqual(1200);
+});
+
+test('a whole first load: at most 110 kB of JavaScript (gzip) and 15 requests', async ({
+  page,
+  production,
+}) => {
+  const { fetched } = await firstLoad(page, production.url);
+  // A first start on a slow phone's network, the whole app until it idles: in no more code than the
+  // start itself may take, and in 15 round trips.
+  expect.soft(kb(await javaScriptKb(production.outDir, fetched))).toBeLessThanOrEqual(110);
+  expect.soft(fetched.length, fetched.map((f) => f.path).join('\n')).toBeLessThanOrEqual(15);
+});
+
+test('after 200 swipes the live DOM has at most 50 nodes more than after load', async ({
+  page,
+  context,
+  production,
+}) => {
+  test.setTimeout(180_000);
+  const cdp = await context.newCDPSession(page);
+  await wholeDeck(page, production.url);
+  const afterLoad = await liveNodes(cdp);
+  const { x, y, width, height } = (await card(page).boundingBox())!;
+  for (let i = 0; i < 200; i++) {
+    // A quick flick: its speed alone turns the page.
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x + width / 2 - 110, y + height / 2, { steps: 2 });
+    await page.mouse.up();
+    await carouselSettled(page);
+  }
+  expect(await onScreen(page).getAttribute('data-page')).toBe('200');
+  // A learner may swipe for long: a card that leaves must leave nothing behind. 50 nodes leave room
+  // for something still fading out, not for a few nodes a swipe.
+  expect((await liveNodes(cdp)) - afterLoad).toBeLessThanOrEqual(50);
 });
