@@ -49,9 +49,11 @@ export function prerenderHome(mode: string): Plugin {
         });
         try {
           const entry = await server.ssrLoadModule('/src/main/prerender.tsx');
-          const app = (entry as typeof import('./src/main/prerender')).prerender();
+          const { prerender, prerenderConsent } = entry as typeof import('./src/main/prerender');
           if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no root');
-          return html.replace('<div id="root"></div>', `<div id="root">${app}</div>`);
+          // The consent dialog, closed, follows the app's root for the page's script to open.
+          const page = `<div id="root">${prerender()}</div>${prerenderConsent()}`;
+          return html.replace('<div id="root"></div>', () => page);
         } finally {
           await server.close();
         }
@@ -153,17 +155,17 @@ function appChunks(): Plugin {
 }
 
 /**
- * The page may load and run only what comes from its own origin: no inline or evaluated script,
- * and no inline style but the page's own style element, allowed by its digest (scripts may still
- * set an element's style). Only built pages carry it; the dev server's hot reload needs inline
- * script and style.
+ * The page may load and run only what comes from its own origin: no evaluated script, and no
+ * inline script or style but the page's own script and style elements, each allowed by its digest
+ * (scripts may still set an element's style). Only built pages carry it; the dev server's hot
+ * reload needs inline script and style.
  */
-function contentSecurityPolicy(styleDigests: readonly string[]): string {
-  const inlineStyles = styleDigests.map((digest) => `'${digest}'`);
+function contentSecurityPolicy(inline: { scripts: string[]; styles: string[] }): string {
+  const allowed = (digests: string[]) => digests.map((digest) => ` '${digest}'`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    ["style-src 'self'", ...inlineStyles].join(' '),
+    `script-src 'self'${allowed(inline.scripts)}`,
+    `style-src 'self'${allowed(inline.styles)}`,
     "img-src 'self' data:",
     "media-src 'self' data: blob:",
     "font-src 'self'",
@@ -185,13 +187,19 @@ function securityPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
-        const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]));
+        const digests = (tag: string) =>
+          [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) =>
+            sha256(m[1]),
+          );
         return [
           {
             tag: 'meta',
             attrs: {
               'http-equiv': 'Content-Security-Policy',
-              content: contentSecurityPolicy(styles),
+              content: contentSecurityPolicy({
+                scripts: digests('script'),
+                styles: digests('style'),
+              }),
             },
             injectTo: 'head-prepend',
           },
@@ -203,22 +211,32 @@ function securityPolicy(): Plugin {
 
 /**
  * What keeps the first screen alive whatever the network does to the other files. Its styles are
- * in the page itself: a stylesheet that fails or is slow would leave it bare or blank. And a
- * second, small script, loaded beside the page's own, says so when that one never ran.
+ * in the page itself: a stylesheet that fails or is slow would leave it bare or blank. A second,
+ * small script, loaded beside the page's own, says so when that one never ran. And what a first
+ * start shows before any file can have come (the consent dialog) is opened by a script in the page
+ * itself.
  */
-function firstScreen(): Plugin {
-  const checkEntry = resolve(import.meta.dirname, 'src/main/startCheck.ts');
+function firstScreen(mode: string): Plugin {
+  const iife = async (entry: string) => {
+    const bundle = await rolldown({
+      input: resolve(import.meta.dirname, entry),
+      logLevel: 'silent',
+      transform: { define: { __DIAGNOSTICS__: diagnostics(mode) } },
+    });
+    const { output } = await bundle.generate({ format: 'iife', minify: true });
+    await bundle.close();
+    return output[0].code;
+  };
   let check = { fileName: '', code: '' };
+  let early = '';
   return {
     name: 'kelmora-first-screen',
     apply: 'build',
     async buildStart() {
-      const bundle = await rolldown({ input: checkEntry, logLevel: 'silent' });
-      const { output } = await bundle.generate({ format: 'iife', minify: true });
-      await bundle.close();
-      const code = output[0].code;
+      const code = await iife('src/main/startCheck.ts');
       const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
       check = { fileName: `assets/startCheck-${hash}.js`, code };
+      early = (await iife('src/main/early.ts')).trim().replaceAll('</', '<\\/');
     },
     generateBundle: {
       order: 'post',
@@ -247,6 +265,7 @@ function firstScreen(): Plugin {
               attrs: { async: true, src: `./${check.fileName}` },
               injectTo: 'head',
             },
+            { tag: 'script', children: early, injectTo: 'body' },
           ],
         };
       },
@@ -366,6 +385,8 @@ function installable(): Plugin[] {
   ];
 }
 
+const diagnostics = (mode: string) => JSON.stringify(mode !== 'production');
+
 // The production build is silent; every other mode (dev server, the browser-test build, unit tests)
 // writes diagnostic lines to the console.
 export default defineConfig(({ mode }) => ({
@@ -376,7 +397,7 @@ export default defineConfig(({ mode }) => ({
     prerenderHome(mode),
     appChunks(),
     preloadApp(),
-    firstScreen(),
+    firstScreen(mode),
     securityPolicy(),
     staticHostHeaders(),
     installable(),
@@ -389,7 +410,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
   },
   define: {
-    __DIAGNOSTICS__: JSON.stringify(mode !== 'production'),
+    __DIAGNOSTICS__: diagnostics(mode),
   },
   server: { host: 'localhost' },
   test: {

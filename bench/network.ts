@@ -6,7 +6,7 @@
  * service worker, so the emulation goes through a connection of its own to the browser, which
  * attaches to every page and worker as it starts, before it loads anything.
  *
- * Times are medians of `loads` loads; where the table compares with something, it is a ratio to a
+ * Times are medians of `loads` loads (`quickLoads` for the quick ones); where the table compares with something, it is a ratio to a
  * figure of the same run.
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -21,6 +21,8 @@ import { staticHost } from '../tests/staticHost';
 import type { BenchModule, BenchRow } from './table';
 
 const loads = 5;
+/** Loads that take a moment each and vary most with the machine's load: more of them. */
+const quickLoads = 9;
 const cpuSlowdown = 4;
 /** 400 kbit/s, in bytes per second. */
 const slowRate = 50_000;
@@ -93,7 +95,9 @@ function watch(consented: boolean): void {
   const seen = {
     lcp: null as number | null,
     downs: [] as number[],
+    menuAt: null as number | null,
     pressedAt: null as number | null,
+    sheetAt: null as number | null,
     dialogAt: null as number | null,
     sounds: [] as number[],
   };
@@ -114,23 +118,24 @@ function watch(consented: boolean): void {
       channel.port1.onmessage = () => record(performance.now());
       channel.port2.postMessage(null);
     });
-  let pressed = false;
-  let dialog = false;
-  // The menu button's look at rest, to see when it first looks pressed.
+  const visible = (selector: string) =>
+    document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }) === true;
+  const once = new Set<string>();
+  const when = (what: 'menuAt' | 'pressedAt' | 'sheetAt' | 'dialogAt', shown: boolean) => {
+    if (!shown || once.has(what)) return;
+    once.add(what);
+    painted((time) => (seen[what] = time));
+  };
+  // The floating button's look at rest, to see when it first looks pressed.
   let resting: string | null = null;
   const frame = () => {
-    const menu = document.querySelector('button[aria-label="菜单"]');
-    const look = menu === null ? null : getComputedStyle(menu).backgroundColor;
+    const fab = document.querySelector('button[aria-label="选择背诵范围"]');
+    const look = fab === null ? null : getComputedStyle(fab).backgroundColor;
     if (resting === null && seen.downs.length === 0) resting = look;
-    if (!pressed && seen.downs.length > 0 && look !== resting) {
-      pressed = true;
-      painted((time) => (seen.pressedAt = time));
-    }
-    const shown = document.querySelector('[role="dialog"]');
-    if (!dialog && shown?.checkVisibility({ visibilityProperty: true })) {
-      dialog = true;
-      painted((time) => (seen.dialogAt = time));
-    }
+    when('pressedAt', seen.downs.length > 0 && look !== resting);
+    when('menuAt', visible('[role="menu"]'));
+    when('sheetAt', visible('dialog.sheet[open]'));
+    when('dialogAt', visible('#consent-title'));
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -139,7 +144,9 @@ function watch(consented: boolean): void {
 type Seen = {
   lcp: number | null;
   downs: number[];
+  menuAt: number | null;
   pressedAt: number | null;
+  sheetAt: number | null;
   dialogAt: number | null;
   sounds: number[];
 };
@@ -183,6 +190,8 @@ async function withContext<T>(
     baseURL: lab.url,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
+    // A Chinese browser, as the app's own texts are: its buttons are found by their Chinese names.
+    locale: 'zh-CN',
     serviceWorkers: 'allow',
   });
   try {
@@ -219,6 +228,7 @@ async function places(lab: NetLab) {
     return {
       card: await box('[data-testid="card"]'),
       menu: await box('button[aria-label="菜单"]'),
+      fab: await box('button[aria-label="选择背诵范围"]'),
     };
   });
 }
@@ -250,12 +260,14 @@ async function firstVisits(lab: NetLab) {
   // links, one after the other.
   const withLinks: number[] = [];
   const withoutLinks: number[] = [];
+  const toMenu: number[] = [];
   const pressed: number[] = [];
+  const toSheet: number[] = [];
   const toDialog: number[] = [];
   const toSound: number[] = [];
   const precache: number[] = [];
   lab.link.set(links.slow);
-  for (let i = 0; i < loads; i++) {
+  for (let i = 0; i < quickLoads; i++) {
     for (const [path, into] of [
       ['./', withLinks],
       ['./nopreload.html', withoutLinks],
@@ -267,17 +279,27 @@ async function firstVisits(lab: NetLab) {
         }),
       );
     }
-    pressed.push(
+    // A tap as soon as the card is painted, long before the app's code has come.
+    toMenu.push(
       await withContext(lab, true, async (page) => {
         await page.goto('./', { waitUntil: 'commit' });
         await seen(page, 'lcp');
         await tap(page, at.menu);
         const [down] = await seen(page, 'downs');
-        const shown = await seen(page, 'pressedAt');
-        await page.waitForFunction(() => document.querySelector('[role="menu"]') !== null);
-        return shown - down;
+        return (await seen(page, 'menuAt')) - down;
       }),
     );
+    const [look, sheet] = await withContext(lab, true, async (page) => {
+      await page.goto('./', { waitUntil: 'commit' });
+      await seen(page, 'lcp');
+      await tap(page, at.fab);
+      const [down] = await seen(page, 'downs');
+      return [(await seen(page, 'pressedAt')) - down, (await seen(page, 'sheetAt')) - down];
+    });
+    pressed.push(look);
+    toSheet.push(sheet);
+  }
+  for (let i = 0; i < loads; i++) {
     toDialog.push(
       await withContext(lab, false, async (page) => {
         await page.goto('./', { waitUntil: 'commit' });
@@ -306,7 +328,7 @@ async function firstVisits(lab: NetLab) {
     precache.push(kept);
   }
 
-  return { withLinks, withoutLinks, pressed, toDialog, toSound, precache };
+  return { withLinks, withoutLinks, toMenu, pressed, toSheet, toDialog, toSound, precache };
 }
 
 /** Repeat visits, everything kept: offline, stalled and slow, in turns. */
@@ -316,7 +338,7 @@ async function repeatVisits(lab: NetLab) {
   await withContext(lab, true, async (page) => {
     await page.goto('./');
     await activated(page);
-    for (let i = 0; i < loads; i++) {
+    for (let i = 0; i < quickLoads; i++) {
       for (const link of ['offline', 'stalled', 'slow'] as const) {
         lab.link.set(links[link]);
         await page.goto('./', { waitUntil: 'commit' });
@@ -342,11 +364,13 @@ async function measure(lab: (run: (lab: NetLab) => Promise<void>) => Promise<voi
     repeat = await repeatVisits(l);
   });
   if (first === undefined || repeat === undefined) throw new Error('a part did not run');
-  const { withLinks, withoutLinks, pressed, toDialog, toSound, precache } = first;
+  const { withLinks, withoutLinks, toMenu, pressed, toSheet, toDialog, toSound, precache } = first;
   const needs = await precacheNeeds(outDir);
   spread('first visit LCP, with preload links (ms)', withLinks);
   spread('first visit LCP, without preload links (ms)', withoutLinks);
-  spread('tap on 菜单 -> pressed look painted (ms)', pressed);
+  spread('tap on 菜单 -> menu painted (ms)', toMenu);
+  spread('tap on the floating button -> pressed look painted (ms)', pressed);
+  spread('tap on the floating button -> sheet painted (ms)', toSheet);
   spread('first start LCP -> consent dialog (ms)', toDialog);
   spread('long press -> sound (ms)', toSound);
   const need = `${needs.files} files, ${(needs.bytes / 1000).toFixed(0)} kB: ${needs.seconds.toFixed(1)} s`;
@@ -354,7 +378,9 @@ async function measure(lab: (run: (lab: NetLab) => Promise<void>) => Promise<voi
   for (const [link, values] of Object.entries(repeat)) spread(`repeat visit ${link} (ms)`, values);
   return [
     median(withLinks) / median(withoutLinks),
+    median(toMenu),
     median(pressed),
+    median(toSheet),
     median(toDialog),
     median(toSound),
     median(precache) / 1000,
@@ -366,17 +392,26 @@ async function measure(lab: (run: (lab: NetLab) => Promise<void>) => Promise<voi
 
 const rows: Omit<BenchRow, 'measured'>[] = [
   {
-    what: `slow link, first visit: card painted with preload links / without, CPU /${cpuSlowdown}, median of ${loads}`,
+    what: `slow link, first visit: card painted with preload links / without, CPU /${cpuSlowdown}, medians of ${quickLoads}`,
     unit: 'x',
     budget: 1.05,
   },
   {
-    what: 'slow link, first visit: tap on 菜单 before its code -> pressed look painted, median',
+    what: `slow link, first visit: tap on 菜单 as the card paints -> menu on screen, median of ${quickLoads}`,
+    unit: 'ms',
+    budget: 300,
+  },
+  {
+    what: `slow link, first visit: tap on the floating button before its code -> pressed look painted, median of ${quickLoads}`,
     unit: 'ms',
     budget: 100,
   },
   {
-    what: 'slow link, first start: card painted -> consent dialog on screen, median',
+    what: `slow link, first visit: tap on the floating button as the card paints -> sheet on screen, median of ${quickLoads}`,
+    unit: 'ms',
+  },
+  {
+    what: `slow link, first start: card painted -> consent dialog on screen, median of ${loads}`,
     unit: 'ms',
     budget: 500,
   },
@@ -392,12 +427,12 @@ const rows: Omit<BenchRow, 'measured'>[] = [
     budget: 1.1,
   },
   {
-    what: 'repeat visit: stalled link, navigation -> card painted / offline, medians',
+    what: `repeat visit: stalled link, navigation -> card painted / offline, medians of ${quickLoads}`,
     unit: 'x',
     budget: 1.2,
   },
   {
-    what: 'repeat visit: slow link, navigation -> card painted / offline, medians',
+    what: `repeat visit: slow link, navigation -> card painted / offline, medians of ${quickLoads}`,
     unit: 'x',
     budget: 1.2,
   },

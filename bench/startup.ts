@@ -153,19 +153,22 @@ const startup: Measurement = {
 
 /**
  * In the page of a first start: for how long the home page is inert with no dialog on screen,
- * frame by frame, and when the consent dialog is first on screen.
+ * frame by frame, and when the app's own consent dialog is first on screen (the page's own is
+ * there before the app runs).
  */
 function watchConsent(): void {
   localStorage.removeItem('onceHelp');
   const seen = { inertAloneMs: 0, dialogAt: null as number | null };
   Object.assign(window, { consentWatch: seen });
   let last = performance.now();
+  const visible = (dialog: Element | null) =>
+    dialog?.checkVisibility({ opacityProperty: false, visibilityProperty: true }) ?? false;
   const frame = (now: number) => {
     const inert = document.querySelector('[data-route-layer][inert]') !== null;
-    const dialog = document.querySelector('dialog[open]');
-    const shown = dialog?.checkVisibility({ opacityProperty: false, visibilityProperty: true });
+    const shown = visible(document.querySelector('dialog[open]'));
     if (inert && !shown) seen.inertAloneMs += now - last;
-    if (shown && seen.dialogAt === null) seen.dialogAt = now;
+    const apps = visible(document.querySelector('dialog[open]:not(#boot-consent)'));
+    if (apps && seen.dialogAt === null) seen.dialogAt = now;
     last = now;
     if (seen.dialogAt === null) requestAnimationFrame(frame);
   };
@@ -180,7 +183,7 @@ const firstStart: Measurement = {
       budget: 17,
     },
     {
-      what: `first start: app running -> consent dialog on screen, CPU /${cpuSlowdown}, median`,
+      what: `first start: app running -> the app's consent dialog on screen, CPU /${cpuSlowdown}, median`,
       unit: 'ms',
       budget: 300,
     },

@@ -43,6 +43,8 @@ async function openChooser(page: Page): Promise<void> {
 async function openConsent(page: Page): Promise<void> {
   await page.goto('./');
   await expect(consentDialog(page)).toBeVisible();
+  // The app's own dialog, once it has taken the place of the page's.
+  await expect(page.locator('#boot-consent')).toHaveCount(0);
 }
 
 async function openPolicy(page: Page): Promise<void> {

@@ -228,6 +228,8 @@ test.describe('the first-run consent', () => {
     }) => {
       await page.setViewportSize(size);
       await page.goto('./');
+      // The app's own dialog, once it has taken the place of the page's.
+      await expect(page.locator('#boot-consent')).toHaveCount(0);
       await expect(dialog(page).getByRole('button')).toHaveCount(4);
       const controls = await dialog(page).getByRole('button').all();
       for (const control of controls) {
@@ -284,6 +286,8 @@ test.describe('the first-run consent', () => {
   test('the browser back closes the dialog without a result', async ({ page }) => {
     await page.goto('./');
     await expect(dialog(page)).toBeVisible();
+    // The app's dialog takes the history entry; the page's own, before the app runs, takes none.
+    await expect(page.locator('#boot-consent')).toHaveCount(0);
     // Once the learner has acted on the page (a tap on the dialog's text, which does nothing of its
     // own), the dialog has its entry whenever it opened.
     await page.getByText('请查看阅读「隐私政策」').click();
@@ -365,6 +369,67 @@ test.describe('the first-run consent', () => {
       await expectNoDialogOnceAsked(page);
     });
   }
+});
+
+test.describe('the dialog before the app runs', () => {
+  /** Holds back every file of code until the returned function is called. */
+  async function holdCode(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('is there with the first card; an entry pressed meanwhile looks pressed, and opens once the app runs', async ({
+    page,
+  }) => {
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(dialog(page)).toBeVisible();
+    const policy = page.getByRole('button', { name: '隐私政策', exact: true });
+    await policy.click();
+    await expect(policy).toHaveAttribute('data-pressed');
+    await expect(dialog(page)).toBeVisible();
+    release();
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+    await comeBack(page);
+    await expect(dialog(page)).toHaveCount(1);
+    // The policy counts as opened: agreeing now closes the dialog.
+    await agree(page).click();
+    await expect(dialog(page)).toBeHidden();
+    expect(await storedFlag(page)).toBe('1');
+  });
+
+  test('agreeing before the policy was opened gives the notice once the app runs', async ({
+    page,
+  }) => {
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await agree(page).click();
+    await expect(toast(page)).toHaveCount(0);
+    release();
+    await expect(toast(page)).toBeVisible();
+    await expect(dialog(page)).toBeVisible();
+  });
+
+  test('closed by a close request, it stays closed once the app runs, with nothing stored', async ({
+    page,
+  }) => {
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeHidden();
+    release();
+    await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+    await chooserButton(page).click();
+    await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await storedFlag(page)).toBe('0');
+  });
 });
 
 test.describe('the routes', () => {

@@ -11,14 +11,14 @@ import { card, consoleLines } from './helpers';
  * Holds back every script but the page's own one (React and the app) until the returned function
  * is called.
  */
-async function holdApp(page: Page): Promise<() => void> {
+async function holdApp(page: Page, { pageScriptToo = false } = {}): Promise<() => void> {
   const html = await (await page.request.get('./')).text();
   const own = /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(html)?.[1];
   if (own === undefined) throw new Error("the page's own script is not in its HTML");
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    if (!route.request().url().endsWith(own)) await released;
+    if (pageScriptToo || !route.request().url().endsWith(own)) await released;
     await route.continue();
   });
   return release;
@@ -46,6 +46,24 @@ test.describe('the menu before the app runs', () => {
     await expect(page.getByRole('heading', { level: 1, name: '帮助' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('button', { name: '菜单' })).toBeFocused();
+  });
+
+  test('opens before even the page’s script has come, and the entry chosen opens once the app runs', async ({
+    page,
+  }) => {
+    const release = await holdApp(page, { pageScriptToo: true });
+    await page.goto('./', { waitUntil: 'commit' });
+    await card(page).waitFor();
+    await page.getByRole('button', { name: '菜单' }).click();
+    await expect(page.getByRole('menuitem', { name: '五十音图' })).toBeFocused();
+    await page.getByRole('menuitem', { name: '关于' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '菜单' })).toBeFocused();
+    release();
+    await expect(page.getByRole('heading', { level: 1, name: '关于' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kelmora');
+    await expect(page.getByRole('menu')).toHaveCount(0);
   });
 
   test('still open when the app runs, it is the app’s: back closes it and writes "canceled" once', async ({

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   card,
@@ -54,19 +54,14 @@ test.describe('a trip away from the home page keeps the card in view and its fac
     test.use({ consented: false });
 
     test("to the consent dialog's pages and back", async ({ page }) => {
-      // The dialog waits until the deck is set up: its code is held back till then.
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/consent-[^/]+\.js$/, async (route: Route) => {
-        await held;
-        await route.continue();
-      });
+      // The dialog is there with the first card, before the deck can be touched: the trip starts
+      // from the first card, once the app's own dialog has taken the page's place.
       await page.goto('./');
-      await onFourthCardSwitched(page);
-      const lines = consoleLines(page);
-      release();
       const dialog = page.getByRole('dialog', { name: '提示' });
       await expect(dialog).toBeVisible();
+      await expect(page.locator('#boot-consent')).toHaveCount(0);
+      const before = await faces(page);
+      const lines = consoleLines(page);
       for (const [item, title] of [
         ['使用帮助', '帮助'],
         ['隐私政策', '隐私政策'],
@@ -79,7 +74,9 @@ test.describe('a trip away from the home page keeps the card in view and its fac
       // The policy has been opened: agreeing closes the dialog.
       await dialog.getByRole('button', { name: '我同意「隐私政策」' }).click();
       await expect(dialog).toBeHidden();
-      await expectPlaceKept(page, lines);
+      await expect(deck(page)).toHaveAttribute('data-index', '0');
+      expect(await faces(page)).toBe(before);
+      expect(homeLines(lines)).toEqual([]);
     });
   });
 });
@@ -366,6 +363,8 @@ test.describe('the consent dialog in either appearance', () => {
       await page.goto('./');
       const dialog = page.getByRole('dialog', { name: '提示' });
       await expect(dialog).toBeVisible();
+      // The app's own dialog, once it has taken the place of the page's.
+      await expect(page.locator('#boot-consent')).toHaveCount(0);
       const ratios = await dialog.evaluate((paper) => {
         const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
         // The surface: its colour with the elevation's white overlay (a gradient of one colour).

@@ -58,7 +58,7 @@ test('a double tap as soon as the first card is painted and answers has switched
 test.describe('the first start', () => {
   test.use({ consented: false });
 
-  test('never has the page inert with no dialog on screen, and every double tap before the dialog counts', async ({
+  test('shows the dialog with the first card, never has the page inert with no dialog on screen, and every double tap before the dialog counts', async ({
     page,
   }) => {
     const { x, y } = await cardTop(page);
@@ -69,6 +69,7 @@ test.describe('the first start', () => {
     await page.addInitScript(() => {
       const seen = {
         painted: false,
+        dialogAtPaint: false,
         dialogShown: false,
         inertAlone: 0,
         taps: [] as { refused: boolean; before: string; after: string }[],
@@ -79,10 +80,10 @@ test.describe('the first start', () => {
         false;
       const largeFace = () =>
         document.querySelector('[data-testid="card-face"]')?.textContent ?? '';
-      new PerformanceObserver(() => (seen.painted = true)).observe({
-        type: 'largest-contentful-paint',
-        buffered: true,
-      });
+      new PerformanceObserver(() => {
+        seen.dialogAtPaint ||= !seen.painted && dialogShown();
+        seen.painted = true;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
       const frame = () => {
         seen.dialogShown ||= dialogShown();
         if (document.querySelector('[data-route-layer][inert]') !== null && !seen.dialogShown) {
@@ -110,8 +111,8 @@ test.describe('the first start', () => {
         true,
       );
     });
-    // The dialog's code is held back until the test has double tapped once, so that at least one
-    // double tap comes before the dialog however fast the machine.
+    // The app's dialog code is held back until the test has double tapped once: the page's own
+    // dialog is there all the same.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/consent-[^/]+\.js$/, async (route) => {
@@ -127,6 +128,7 @@ test.describe('the first start', () => {
             window as unknown as {
               consentWatch: {
                 painted: boolean;
+                dialogAtPaint: boolean;
                 dialogShown: boolean;
                 inertAlone: number;
                 taps: { refused: boolean; before: string; after: string }[];
@@ -141,10 +143,10 @@ test.describe('the first start', () => {
     await page.mouse.dblclick(x, y);
     release();
     while (!(await watched()).dialogShown) await page.mouse.dblclick(x, y);
-    const { inertAlone, taps } = await watched();
+    const { dialogAtPaint, inertAlone, taps } = await watched();
+    expect(dialogAtPaint).toBe(true);
     expect(inertAlone).toBe(0);
     const before = taps.filter((tap) => !tap.refused);
-    expect(before.length).toBeGreaterThan(0);
     for (const tap of before) expect(tap.after).not.toBe(tap.before);
   });
 });

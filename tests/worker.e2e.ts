@@ -151,12 +151,14 @@ test.describe('a slow first visit', () => {
     await page.goto('./', { waitUntil: 'commit' });
     const menu = page.getByRole('button', { name: '菜单' });
     await menu.tap();
-    const right = await menu.evaluate((button) => ({
-      look: getComputedStyle(button).backgroundColor,
+    // The page itself opens the menu, long before the page's script, let alone the app, has come.
+    const right = await page.evaluate(() => ({
+      menu: document.querySelector('[role="menu"]')?.checkVisibility() ?? false,
+      started: document.documentElement.hasAttribute('data-started'),
       appRunning: performance.getEntriesByName('app-running').length > 0,
     }));
-    expect(right).toEqual({ look: 'rgba(0, 0, 0, 0.16)', appRunning: false });
-    await expect(page.getByRole('menuitem', { name: '帮助' })).toBeVisible({ timeout: 20_000 });
+    expect(right).toEqual({ menu: true, started: false, appRunning: false });
+    await expect(page.getByRole('menuitem', { name: '帮助' })).toBeVisible();
     // The page below the menu is inert, out of the accessibility tree.
     await expect(page.locator('button[aria-label="菜单"]')).not.toHaveAttribute('data-pressed');
   });

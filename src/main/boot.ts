@@ -84,10 +84,14 @@ export function bootFirstCard(root: HTMLElement): void {
     earlyPress = button;
     button.setAttribute(pressedMark, '');
   };
-  // A tap that came before this script ran left its button focused (not as a keyboard would).
-  const focused = document.activeElement;
-  if (root.contains(focused) && !focused?.matches(':focus-visible')) {
-    pressed(focused?.closest('button[aria-label]'));
+  // A tap that came before this script ran left its button focused (not as a keyboard would). The
+  // menu's button is the page's inline script's: it opened the menu already.
+  const focused = document.activeElement?.closest('button[aria-label]');
+  if (
+    root.contains(focused ?? null) &&
+    !focused?.matches(':focus-visible, [aria-haspopup="menu"]')
+  ) {
+    pressed(focused);
   }
   listen<MouseEvent>(root, 'click', (e) => {
     pressed(e.target instanceof Element ? e.target.closest('button[aria-label]') : null);

@@ -2,31 +2,37 @@
  * The home menu before the app runs: on a slow first visit the page's card and its 菜单 button are
  * on screen long before the app's code has arrived, and a tap on the button opens this menu at
  * once. It is built from the page's own stylesheet as the app's menu is, and behaves as it does;
- * when the app starts, it takes over (see `handOverBootMenu`).
+ * when the app starts, it takes over (see `handOverBootMenu`). The script in the page itself opens
+ * it as well, before the page's script has come: what is open and what was chosen is kept in the
+ * page, for whichever script looks.
  */
 import { diag } from '../platform/diagnostics';
 import { menuMove, menuPlace } from '../platform/menuPattern';
 import { homeMenu } from './menu';
+import { startedMark } from './startedMark';
 
-let open: HTMLDialogElement | null = null;
-/** The entry chosen before the app ran, for the app to open. */
-let chosen: string | null = null;
+/** Marks the open menu. */
+const openMark = 'data-boot-menu';
+/** On the page's root element: the entry chosen before the app ran, for the app to open. */
+const chosenMark = 'data-boot-menu-chosen';
+
+const openMenu = () => document.querySelector<HTMLDialogElement>(`dialog[${openMark}]`);
 
 function close(dialog: HTMLDialogElement, value: string | null, button: HTMLElement): void {
-  if (open !== dialog) return;
-  open = null;
+  if (openMenu() !== dialog) return;
+  dialog.removeAttribute(openMark);
   dialog.close();
   button.focus();
   void Promise.allSettled(dialog.getAnimations().map((a) => a.finished)).then(() =>
     dialog.remove(),
   );
   if (value === null) diag('canceled');
-  else chosen = value;
+  else document.documentElement.setAttribute(chosenMark, value);
 }
 
 /** Drops the menu from `button`, the page's own 菜单 button. */
 export function openBootMenu(button: HTMLElement): void {
-  if (open !== null) return;
+  if (openMenu() !== null) return;
   const label = button.getAttribute('aria-label') ?? '';
   const dialog = document.createElement('dialog');
   dialog.className = 'modal menu';
@@ -82,8 +88,8 @@ export function openBootMenu(button: HTMLElement): void {
     event.preventDefault();
     items[to].focus();
   });
+  dialog.setAttribute(openMark, '');
   document.body.append(dialog);
-  open = dialog;
   dialog.showModal();
   items[0].focus();
 }
@@ -93,13 +99,27 @@ export function openBootMenu(button: HTMLElement): void {
  * once, in the same place), and an entry chosen meanwhile is handed to `choose`.
  */
 export function handOverBootMenu(reopen: () => void, choose: (value: string) => void): void {
-  const dialog = open;
+  const dialog = openMenu();
   if (dialog !== null) {
-    open = null;
+    dialog.removeAttribute(openMark);
     dialog.remove();
     reopen();
   }
-  const value = chosen;
-  chosen = null;
+  const root = document.documentElement;
+  const value = root.getAttribute(chosenMark);
+  root.removeAttribute(chosenMark);
   if (value !== null) choose(value);
+}
+
+/**
+ * In the page's own inline script: a press on the page's 菜单 button opens the menu, long before
+ * the page's script has come on a slow link.
+ */
+export function openBootMenuOnPress(): void {
+  const root = document.getElementById('root');
+  root?.addEventListener('click', (event) => {
+    if (document.documentElement.hasAttribute(startedMark)) return;
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button?.getAttribute('aria-haspopup') === 'menu') openBootMenu(button);
+  });
 }

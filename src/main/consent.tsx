@@ -6,22 +6,78 @@ import { routeStack } from '../platform/routeStack';
 import { rippleProps } from '../platform/ripple';
 import { showToast } from '../platform/toast';
 import { colors } from '../tools/tokens';
+import { bootConsent, bootConsentId, takeBootConsent, type BootConsent } from './bootConsent';
 import { setData } from './consentFlag';
+
+/** The page's root element carries it while a modal is to show without its transition. */
+const instantModals = 'data-modals-instant';
 
 /**
  * Shows the consent dialog over everything; agreeing stores 1, any other closing nothing. In a
  * window that refusing can still close, the dialog takes no history entry: one more entry would keep
  * the window open for good. Elsewhere it takes one as the learner first acts on the page (it opens
  * without a user's action, and browsers skip an entry pushed so). Until then, and where it takes
- * none, the back key reaches the dialog as the platform's close request.
+ * none, the back key reaches the dialog as the platform's close request. `early` is what became of
+ * the page's own dialog, shown before the app ran.
  */
-export async function _alertDialog(): Promise<void> {
-  const result = await routeStack.showDialog<string>(() => <ConsentDialog />, {
+export async function _alertDialog(early: BootConsent = bootConsent()): Promise<void> {
+  if (early === 'dismissed') return;
+  // The page's own dialog, opened before the app ran, gives way to this one.
+  if (early === 'open') document.documentElement.setAttribute(instantModals, '');
+  const closed = routeStack.showDialog<string>(() => <ConsentDialog />, {
     barrierDismissible: false,
     labelledBy: 'consent-title',
     historyEntry: !closableOnlyWithoutHistory(),
   });
+  if (early === 'open') takeOver();
+  const result = await closed;
   if (result === 'no') void setData(1);
+}
+
+/**
+ * As this dialog opens over the page's own, in its place, that one leaves in the same task (nothing
+ * can reach it in between), and the focus goes where it was in it; one closed meanwhile closes
+ * this one. Once this one is painted, modals move again and the button pressed in the page's dialog
+ * meanwhile is pressed in this one.
+ */
+function takeOver(): void {
+  const opened = new MutationObserver(() => {
+    const dialog = document.querySelector<HTMLDialogElement>(
+      `dialog[aria-labelledby="consent-title"]:not(#${bootConsentId})`,
+    );
+    if (!dialog?.open) return;
+    opened.disconnect();
+    const early = takeBootConsent();
+    if (early === 'dismissed') {
+      routeStack.pop();
+      document.documentElement.removeAttribute(instantModals);
+      return;
+    }
+    const button = (text: string | undefined) =>
+      [...dialog.querySelectorAll('button')].find(
+        (b) => text !== undefined && b.textContent === text,
+      );
+    button(early.focused)?.focus();
+    afterPaint(() => {
+      document.documentElement.removeAttribute(instantModals);
+      button(early.pressed)?.click();
+    });
+  });
+  opened.observe(document.body, { subtree: true, attributeFilter: ['open'] });
+}
+
+/** The dialog as the page's own HTML carries it, closed, for a start before the app runs. */
+export function BootConsentDialog() {
+  return (
+    <dialog
+      id={bootConsentId}
+      className="modal dialog"
+      tabIndex={-1}
+      aria-labelledby="consent-title"
+    >
+      <ConsentDialog />
+    </dialog>
+  );
 }
 
 /**

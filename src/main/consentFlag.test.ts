@@ -18,9 +18,20 @@ describe('asksForConsent', () => {
     ['9223372036854775807', false],
     ['1.0', true],
     ['99999999999999999999', true],
-  ])('with the flag stored as %j: %s', async (text, asks) => {
+  ])('with the flag stored as %j: %s, and the same read at once', async (text, asks) => {
     if (text !== null) localStorage.setItem('onceHelp', text);
-    const { asksForConsent } = await freshFlag();
+    const { asksForConsent, asksForConsentNow } = await freshFlag();
     expect(await asksForConsent()).toBe(asks);
+    expect(asksForConsentNow()).toBe(asks);
+    // A start that asks stores 0 at once; any other leaves the flag as it was.
+    expect(localStorage.getItem('onceHelp')).toBe(asks ? '0' : text);
+  });
+
+  it('read at once from storage that cannot be read: no asking, nothing thrown', async () => {
+    const { asksForConsentNow } = await freshFlag();
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    expect(asksForConsentNow()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { PreferenceStore } from '../platform/preferences';
+import { PreferenceStore, readableStorage, storedInt } from '../platform/preferences';
 
 /** The one persisted value: absent or 0 until the learner agrees to the privacy policy, then 1. */
 const consentKey = 'onceHelp';
@@ -10,8 +10,28 @@ const consentKey = 'onceHelp';
 export async function asksForConsent(): Promise<boolean> {
   try {
     const store = await PreferenceStore.getInstance();
-    const flag = await store.getInt(consentKey);
-    return flag === null || flag === 0n;
+    return asksFor(await store.getInt(consentKey));
+  } catch {
+    return false;
+  }
+}
+
+const asksFor = (flag: bigint | null) => flag === null || flag === 0n;
+
+/**
+ * The same, read at once, for the page's own first moments before any of its modules load; a start
+ * that asks stores 0 at once, as the app's check does.
+ */
+export function asksForConsentNow(): boolean {
+  try {
+    const storage = readableStorage();
+    if (!asksFor(storedInt(storage.getItem(consentKey)))) return false;
+    try {
+      storage.setItem(consentKey, '0');
+    } catch {
+      // not stored: the app's own check writes it again
+    }
+    return true;
   } catch {
     return false;
   }

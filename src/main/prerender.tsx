@@ -1,5 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { MyApp } from './app';
+import { BootConsentDialog } from './consent';
 
 /**
  * The home page with its first card as HTML, for the build to write into index.html: the first
@@ -8,4 +9,9 @@ import { MyApp } from './app';
  */
 export function prerender(): string {
   return renderToString(<MyApp />);
+}
+
+/** The consent dialog, closed, for the page to open before the app runs (see `bootConsent`). */
+export function prerenderConsent(): string {
+  return renderToString(<BootConsentDialog />);
 }

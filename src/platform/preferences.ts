@@ -13,6 +13,28 @@ const INTEGER = /^[+-]?\d+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/**
+ * A stored text as a 64-bit integer, exactly (it need not fit a `number`); null for none, or for a
+ * text that is not an integer within the 64-bit range.
+ */
+export function storedInt(text: string | null): bigint | null {
+  if (text === null || !INTEGER.test(text)) return null;
+  const value = BigInt(text);
+  return value >= INT64_MIN && value <= INT64_MAX ? value : null;
+}
+
+/**
+ * The page's storage, if it can be read: reading the property itself throws where storage is
+ * denied, and some browsers hand out a storage that throws on every call.
+ */
+export function readableStorage(): Storage {
+  if (typeof window === 'undefined') throw new Error('no window, so no storage');
+  const storage = window.localStorage;
+  if (!storage) throw new Error('localStorage is not available');
+  storage.getItem(PROBE_KEY);
+  return storage;
+}
+
 export class PreferenceStore {
   private constructor(private readonly storage: Storage) {}
 
@@ -24,19 +46,14 @@ export class PreferenceStore {
     return PreferenceStore.shared();
   }
 
-  private static readonly shared = loadOnce(() => PreferenceStore.load());
+  private static readonly shared = /* @__PURE__ */ loadOnce(() => PreferenceStore.load());
 
   /**
    * Only reading is judged here. A storage that is full, or refuses writes, still gives what it
    * holds; each write's own failure tells of the rest.
    */
   private static async load(): Promise<PreferenceStore> {
-    if (typeof window === 'undefined') throw new Error('no window, so no storage');
-    // Reading the property itself throws where storage is denied.
-    const storage = window.localStorage;
-    if (!storage) throw new Error('localStorage is not available');
-    storage.getItem(PROBE_KEY);
-    return new PreferenceStore(storage);
+    return new PreferenceStore(readableStorage());
   }
 
   /**
@@ -44,10 +61,7 @@ export class PreferenceStore {
    * there is none, or the stored text is not an integer within the 64-bit range.
    */
   async getInt(key: string): Promise<bigint | null> {
-    const text = this.storage.getItem(key);
-    if (text === null || !INTEGER.test(text)) return null;
-    const value = BigInt(text);
-    return value >= INT64_MIN && value <= INT64_MAX ? value : null;
+    return storedInt(this.storage.getItem(key));
   }
 
   async setInt(key: string, value: number): Promise<void> {

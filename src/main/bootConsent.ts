@@ -1,0 +1,64 @@
+/**
+ * The consent dialog before the app runs. On a slow first visit the app's code comes seconds
+ * after the first card; the page itself carries the dialog's markup, closed, and a small script in
+ * the page opens it as soon as the page is read, on a start that asks for consent. A press on one
+ * of its buttons meanwhile looks pressed and is kept; a close request closes it. When the app
+ * shows its own dialog, it comes over this one at once (no transition), this one leaves, and the
+ * press is carried out; a dialog closed meanwhile is not shown again.
+ */
+import { asksForConsentNow } from './consentFlag';
+
+export const bootConsentId = 'boot-consent';
+const pressedMark = 'data-pressed';
+const dismissedMark = 'data-dismissed';
+/** The button that has the focus, or had it last. */
+const focusMark = 'data-focused';
+
+/** In the page's own inline script: opens the page's dialog where this start asks for consent. */
+export function openBootConsent(): void {
+  const dialog = document.getElementById(bootConsentId);
+  if (!(dialog instanceof HTMLDialogElement) || !asksForConsentNow()) return;
+  dialog.addEventListener('click', (event) => {
+    if (dialog.querySelector(`[${pressedMark}]`) !== null) return;
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    button?.setAttribute(pressedMark, '');
+  });
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    if (dialog.querySelector(`[${pressedMark}]`) === null) dialog.close();
+  });
+  // Closed by a close request, or by the browser itself (a request the page may not cancel).
+  dialog.addEventListener('close', () => dialog.setAttribute(dismissedMark, ''));
+  dialog.addEventListener('focusin', (event) => {
+    dialog.querySelector(`[${focusMark}]`)?.removeAttribute(focusMark);
+    if (event.target instanceof HTMLButtonElement) event.target.setAttribute(focusMark, '');
+  });
+  dialog.showModal();
+  dialog.focus();
+}
+
+/** The page's dialog: on screen, closed without a choice, or never shown (`null`). */
+export type BootConsent = 'open' | 'dismissed' | null;
+
+const pageDialog = () => document.getElementById(bootConsentId) as HTMLDialogElement | null;
+
+/** What became of the page's dialog; one that is not on screen leaves the page. */
+export function bootConsent(): BootConsent {
+  const dialog = pageDialog();
+  if (dialog === null) return null;
+  if (dialog.open) return 'open';
+  dialog.remove();
+  return dialog.hasAttribute(dismissedMark) ? 'dismissed' : null;
+}
+
+/**
+ * The page's dialog leaves the page, once the app's own is on screen over it: closed meanwhile
+ * (`'dismissed'`), or the texts of the button pressed in it and of the one that had the focus.
+ */
+export function takeBootConsent(): 'dismissed' | { pressed?: string; focused?: string } {
+  const dialog = pageDialog();
+  dialog?.remove();
+  if (dialog?.hasAttribute(dismissedMark)) return 'dismissed';
+  const text = (mark: string) => dialog?.querySelector(`[${mark}]`)?.textContent ?? undefined;
+  return { pressed: text(pressedMark), focused: text(focusMark) };
+}

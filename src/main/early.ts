@@ -1,0 +1,8 @@
+// The page's inline script, right after the consent dialog's markup: it runs as soon as the page is
+// read, long before any file the page asks for on a slow link. Once the page's script runs, that
+// one answers the presses.
+import { openBootConsent } from './bootConsent';
+import { openBootMenuOnPress } from './bootMenu';
+
+openBootConsent();
+openBootMenuOnPress();
