@@ -311,6 +311,8 @@ test.describe('the first-run consent', () => {
       const showModal = HTMLDialogElement.prototype.showModal;
       HTMLDialogElement.prototype.showModal = function () {
         showModal.call(this);
+        // The page's own dialog, before the app runs, has nothing to do with history.
+        if (this.id === 'boot-consent') return;
         const { hasBeenActive } = navigator.userActivation;
         const depth = (history.state as { kelmoraRouteDepth?: number }).kelmoraRouteDepth;
         console.log(`shown: acted ${hasBeenActive}, depth ${depth}`);

@@ -89,6 +89,8 @@ test.describe('a first start', () => {
     await tab.goto(new URL('icon.svg', app.url).href);
     await tab.goto(app.url);
     await shown(tab, dialog).toBe(1);
+    // The app's own dialog, once it has taken the place of the page's.
+    await shown(tab, { css: '#boot-consent' }).toBe(0);
     const depth = () =>
       tab.call(() => (history.state as { kelmoraRouteDepth?: number }).kelmoraRouteDepth);
     // Until the page has had the user's activation (in WebKit here; Firefox's driver gives its
