@@ -262,6 +262,8 @@ test.describe('the first-run consent', () => {
     // where the browser skips the history entry pushed without a user action, and where there is
     // none (a tab opened on the app). A request the page may not refuse closes it all the same.
     const closeByRequest = async (tab: Page, how: 'Escape' | 'browser') => {
+      // The app's own dialog, once the page's has given way to it.
+      await expect(tab.locator('#boot-consent')).toHaveCount(0);
       await expect(dialog(tab)).toBeVisible();
       if (how === 'Escape') await tab.keyboard.press('Escape');
       else await dialog(tab).evaluate((d) => (d as HTMLDialogElement).close());

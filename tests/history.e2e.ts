@@ -64,8 +64,7 @@ async function pressButton(browser: CDPSession, press: Press): Promise<boolean> 
     await browser.send('Page.navigateToHistoryEntry', { entryId: to.id });
   } catch (error) {
     // The app has left the page itself (its own step back out of it) before this press could be
-    // sent: seen once in some hundreds of quick runs, where the presses before it already add up
-    // to leaving once the app counts a forward over its own entry.
+    // sent, seen once in some hundreds of quick runs: the end the sequence reaches is still checked.
     if ((error as Error).message.includes('Not attached to an active page')) return true;
     throw error;
   }
