@@ -144,7 +144,8 @@ test('after 200 swipes the live DOM has at most 50 nodes more than after load', 
   context,
   production,
 }) => {
-  test.setTimeout(180_000);
+  // Each swipe waits for its slide to end: about 0.85 s a swipe beside the rest of the suite.
+  test.setTimeout(480_000);
   const cdp = await context.newCDPSession(page);
   await wholeDeck(page, production.url);
   const afterLoad = await liveNodes(cdp);
