@@ -144,13 +144,16 @@ const modalMoving = () =>
 
 export async function reach(tab: Tab, query: Query): Promise<Point> {
   let last: Found | undefined;
+  // A busy engine can hold its frames back for a while: still means in the same place three times.
+  let stillFor = 0;
   for (const giveUp = Date.now() + 10_000; Date.now() < giveUp;) {
     const found = await find(tab, query);
-    const still = last !== undefined && found.at.x === last.at.x && found.at.y === last.at.y;
+    const same = last !== undefined && found.at.x === last.at.x && found.at.y === last.at.y;
+    stillFor = same ? stillFor + 1 : 0;
     // A dialog or sheet still fading or sliding in is not where a finger would meet it yet.
-    if (found.reachable && still && !(await tab.call(modalMoving))) return found.at;
+    if (found.reachable && stillFor >= 2 && !(await tab.call(modalMoving))) return found.at;
     last = found;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 60));
   }
   throw new Error(
     `not to be reached: ${JSON.stringify(query)}, last found ${JSON.stringify(last)}`,
