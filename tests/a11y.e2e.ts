@@ -373,6 +373,8 @@ test.describe('accessibility after consent', () => {
     test('Tab keeps the focus inside the open chooser, both ways; Escape gives it back to the button', async ({
       page,
     }) => {
+      // Round every control of the chooser and its chart, both ways: 30 s was once too short in CI.
+      test.setTimeout(90_000);
       await openHome(page);
       await tabTo(page, fab(page));
       await page.keyboard.press('Enter');
