@@ -6,6 +6,8 @@ import { expect, type Page } from '@playwright/test';
 import { chooserButton, closeChooser, openChooser, openHome } from '../tests/helpers';
 import {
   clearInteractions,
+  cpuSlowdown,
+  slowPhone,
   press,
   idle,
   liveHeapMb,
@@ -15,11 +17,7 @@ import {
   watchShown,
   withPage,
   type Measurement,
-  type PageOptions,
 } from './lab';
-
-const cpuSlowdown = 4;
-const slowPhone: PageOptions = { cpuSlowdown, viewport: { width: 412, height: 915 } };
 
 const groupBoxes = ['清音全选', '浊音全选', '拗音全选'];
 /** Cells in the chart's first rows, in view below the panel. */

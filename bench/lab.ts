@@ -115,6 +115,9 @@ function installProbe(options: { watchFace: boolean }): void {
   }
 }
 
+/** Chromium's CPU slowdown for a phone-class device. */
+export const cpuSlowdown = 4;
+
 export interface PageOptions {
   /** Chromium's CPU slowdown factor, applied before the first navigation. */
   cpuSlowdown?: number;
@@ -123,6 +126,9 @@ export interface PageOptions {
   /** The window's size; a phone of 390 × 844 unless said. */
   viewport?: { width: number; height: number };
 }
+
+/** A phone-class device: the CPU slowed down, a 412 × 915 window. */
+export const slowPhone: PageOptions = { cpuSlowdown, viewport: { width: 412, height: 915 } };
 
 /**
  * Runs `body` with a page in a context of its own (empty storage and cache, the consent given),

@@ -18,12 +18,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { staticHost } from '../tests/staticHost';
+import { cpuSlowdown } from './lab';
 import type { BenchModule, BenchRow } from './table';
 
 const loads = 5;
 /** Loads that take a moment each and vary most with the machine's load: more of them. */
 const quickLoads = 9;
-const cpuSlowdown = 4;
 /** 400 kbit/s, in bytes per second. */
 const slowRate = 50_000;
 

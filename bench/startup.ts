@@ -8,11 +8,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { probed, withPage, type Lab, type Measurement, type PageOptions } from './lab';
+import { cpuSlowdown, probed, slowPhone, withPage, type Lab, type Measurement } from './lab';
 
 const loads = 7;
-const cpuSlowdown = 4;
-const phone: PageOptions = { cpuSlowdown, viewport: { width: 412, height: 915 } };
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -68,7 +66,7 @@ async function cardCentre(lab: Lab): Promise<{ x: number; y: number }> {
       if (box === null) throw new Error('the card is not on screen');
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     },
-    phone,
+    slowPhone,
   );
 }
 
@@ -132,7 +130,7 @@ const startup: Measurement = {
             // The app warms the other screens up once it is idle, within 3 s.
             return startSeen(page, await firstSwitch(page, centre), 3_000);
           },
-          { ...phone, watchFace: true },
+          { ...slowPhone, watchFace: true },
         ),
       );
     }
@@ -208,7 +206,7 @@ const firstStart: Measurement = {
             running: performance.getEntriesByName('app-running')[0].startTime,
           }));
         },
-        phone,
+        slowPhone,
       );
       inert.push(inertAloneMs);
       toDialog.push(dialogAt - running);

@@ -11,6 +11,8 @@ import type { Page } from '@playwright/test';
 import { openHome } from '../tests/helpers';
 import {
   clearInteractions,
+  cpuSlowdown,
+  slowPhone,
   idle,
   lastDown,
   liveHeapMb,
@@ -20,11 +22,7 @@ import {
   watchShown,
   withPage,
   type Measurement,
-  type PageOptions,
 } from './lab';
-
-const cpuSlowdown = 4;
-const slowPhone: PageOptions = { cpuSlowdown, viewport: { width: 412, height: 915 } };
 
 const firstLoad: Measurement = {
   rows: [
