@@ -13,7 +13,8 @@ const shownOnFailure = 40;
 configure({ asyncUtilTimeout: 20_000 });
 
 // jsdom has neither modal dialogs nor popovers: enough of both for the views that open them.
-// A modal dialog is open, and closing it says so; a popover shown is no longer hidden.
+// A modal dialog is open, and closing it says so in a task of its own, as browsers do; a popover
+// shown is no longer hidden.
 if (typeof HTMLDialogElement !== 'undefined') {
   Object.assign(HTMLDialogElement.prototype, {
     showModal(this: HTMLDialogElement) {
@@ -22,7 +23,7 @@ if (typeof HTMLDialogElement !== 'undefined') {
     close(this: HTMLDialogElement) {
       if (!this.hasAttribute('open')) return;
       this.removeAttribute('open');
-      this.dispatchEvent(new Event('close'));
+      setTimeout(() => this.dispatchEvent(new Event('close')));
     },
   });
   HTMLElement.prototype.showPopover ??= function (this: HTMLElement) {

@@ -60,14 +60,7 @@ async function pressButton(browser: CDPSession, press: Press): Promise<boolean> 
     };
     browser.on('Page.navigatedWithinDocument', onLanded);
   });
-  try {
-    await browser.send('Page.navigateToHistoryEntry', { entryId: to.id });
-  } catch (error) {
-    // The app has left the page itself (its own step back out of it) before this press could be
-    // sent, seen once in some hundreds of quick runs: the end the sequence reaches is still checked.
-    if ((error as Error).message.includes('Not attached to an active page')) return true;
-    throw error;
-  }
+  await browser.send('Page.navigateToHistoryEntry', { entryId: to.id });
   if (to.url === 'about:blank') return true;
   await landed;
   return false;

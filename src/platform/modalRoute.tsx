@@ -135,9 +135,11 @@ export function ModalRoute({
         event.preventDefault();
         onDismiss();
       }}
-      // Closed by the browser itself (a close request that the page may not cancel).
-      onClose={() => {
-        if (wanted.current) onDismiss();
+      // Closed by the browser itself (a close request that the page may not cancel). The event
+      // comes in a task of its own: one that finds the dialog shown again (a page over it came
+      // and went at once) tells of a hiding that is over.
+      onClose={(event: SyntheticEvent<HTMLDialogElement>) => {
+        if (wanted.current && !event.currentTarget.open) onDismiss();
       }}
       onClick={(event) => {
         if (barrierDismissible && onBarrier(event.currentTarget, event)) onDismiss();

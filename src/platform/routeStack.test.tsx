@@ -87,11 +87,15 @@ describe('the route stack', () => {
     // A tap on the dimmed page around it: on the dialog element, outside its box.
     fireEvent.click(dialog, { clientX: -10, clientY: -10 });
     expect(result).toBe('pending');
-    // A page pushed over the dialog hides it; coming back shows the same dialog again.
+    // A page pushed over the dialog hides it; coming back shows the same dialog again, even
+    // where that comes before the browser has told of the hiding (a quick back).
     await act(async () => void routeStack.pushNamed('/a'));
     expect(dialog.open).toBe(false);
     await act(async () => routeStack.pop());
     expect(dialog.open).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(dialog.open).toBe(true);
+    expect(result).toBe('pending');
     fireEvent.click(await screen.findByText('ok'));
     await waitFor(() => expect(result).toBe('yes'));
 
