@@ -100,7 +100,7 @@ const opening: Measurement = {
         for (let i = 0; i < openings; i++) {
           await idle(page);
           await watchShown(page, '[data-testid="kana-cell"]');
-          await chooserButton(page).click();
+          await press(page, chooserButton(page));
           const shown = await probed(page, 'shownAt');
           times.push(shown - (await lastDown(page)));
           await closeChooser(page);
