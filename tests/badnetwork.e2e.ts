@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { card, chooserButton, face } from './helpers';
+import { startedMark } from '../src/main/startedMark';
 
 /*
  * A first visit on a bad network, with the page's files answered late, cut short or not at all.
@@ -96,7 +97,7 @@ for (const fault of ['abort', '404', '500', 'truncated'] as const) {
     entry.heal();
     await notice(page).getByRole('button', { name: '重试' }).click();
     // The page loads afresh, and its script has run.
-    await expect(page.locator('html[data-started]')).toBeAttached();
+    await expect(page.locator(`html[${startedMark}]`)).toBeAttached();
     await menu(page).click();
     await expect(page.getByRole('menuitem', { name: '帮助' })).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
@@ -113,6 +114,9 @@ for (const fault of ['abort', 'slow'] as const) {
     await page.goto('./', { waitUntil: 'commit' });
     await expect(page.getByTestId('title-bar')).toHaveCSS('background-color', 'rgb(251, 114, 153)');
     await expect(card(page)).toHaveCSS('cursor', 'pointer');
+    // The card answers from the page's own script on, which may run a little after the card is
+    // drawn.
+    await expect(page.locator(`html[${startedMark}]`)).toBeAttached();
     await card(page).dblclick();
     await expect(face(page)).toHaveText('n');
   });

@@ -203,8 +203,8 @@ test.describe('the first-run consent', () => {
         agree(page),
         page.getByRole('button', { name: '拒绝并退出' }),
       ]) {
-        // The tops of the lines its text is set in.
-        const lines = await text.evaluate((element) => {
+        // The tops of the lines its text is set in, read at once: the toast does not stay.
+        const { lines, words } = await text.evaluate((element) => {
           const tops = new Set<number>();
           const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
           for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -212,9 +212,9 @@ test.describe('the first-run consent', () => {
             range.selectNodeContents(node);
             for (const line of range.getClientRects()) tops.add(Math.round(line.top));
           }
-          return tops.size;
+          return { lines: tops.size, words: element.textContent ?? '' };
         });
-        expect(lines, (await text.textContent()) ?? undefined).toBe(1);
+        expect(lines, words).toBe(1);
       }
     });
   }

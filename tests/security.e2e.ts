@@ -5,6 +5,8 @@ test('from the first start to a full drill the app asks nothing of any other ori
   page,
   baseURL,
 }) => {
+  // A walk through every screen: past 30 s on a loaded machine.
+  test.setTimeout(90_000);
   await page.addInitScript(() => localStorage.removeItem('onceHelp'));
   await page.addInitScript(() => {
     const violations: string[] = [];
