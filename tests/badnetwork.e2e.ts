@@ -114,9 +114,6 @@ for (const fault of ['abort', 'slow'] as const) {
     await page.goto('./', { waitUntil: 'commit' });
     await expect(page.getByTestId('title-bar')).toHaveCSS('background-color', 'rgb(251, 114, 153)');
     await expect(card(page)).toHaveCSS('cursor', 'pointer');
-    // The card answers from the page's own script on, which may run a little after the card is
-    // drawn.
-    await expect(page.locator(`html[${startedMark}]`)).toBeAttached();
     await card(page).dblclick();
     await expect(face(page)).toHaveText('n');
   });

@@ -99,10 +99,24 @@ test.describe('the first-run consent', () => {
       await expect(face(page)).toHaveText('ん');
       expect(await storedFlag(page)).toBe('0');
 
+      // The toast's look, read as it comes: on a busy machine it can be gone before a second look.
+      const look = page.evaluate(
+        () =>
+          new Promise<{ color: string; fontSize: string }>((resolve) => {
+            const seen = new MutationObserver(() => {
+              const shown = [...document.querySelectorAll('[role="status"]')].find((element) =>
+                element.textContent?.includes('您还尚未阅读「隐私政策」'),
+              );
+              if (shown === undefined) return;
+              seen.disconnect();
+              const { color, fontSize } = getComputedStyle(shown);
+              resolve({ color, fontSize });
+            });
+            seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+          }),
+      );
       await agree(page).click();
-      await expect(toast(page)).toBeVisible();
-      await expect(toast(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
-      await expect(toast(page)).toHaveCSS('font-size', '16px');
+      expect(await look).toEqual({ color: 'rgb(255, 255, 255)', fontSize: '16px' });
       await expect(toast(page)).toBeHidden({ timeout: 2500 });
 
       // A tap outside the dialog does nothing.

@@ -6,9 +6,8 @@ import { card, faces } from './helpers';
 /*
  * A start on a phone-class CPU (Chromium's CPU slowed down four times): the page's first card is
  * painted long before the app's code has run, and what the learner does meanwhile must count.
- * The card answers from the page's own script on; it can be painted before that script has run
- * (on a loaded machine the script ran up to 150 ms after the paint), and a press then reaches
- * nothing. So these tests tap once the card is painted and the script has run.
+ * The card answers from the page's own script on, and presses that came before that script ran
+ * are kept by the page's inline script and given to the card when it does.
  */
 
 async function slowDown(page: Page): Promise<void> {
@@ -29,7 +28,7 @@ async function cardTop(page: Page): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + 20 };
 }
 
-test('a double tap as soon as the first card is painted and answers has switched it once the app runs', async ({
+test('a double tap as soon as the first card is painted, before even the page’s script has come, has switched it once the app runs', async ({
   page,
 }) => {
   const { x, y } = await cardTop(page);
@@ -41,16 +40,23 @@ test('a double tap as soon as the first card is painted and answers has switched
       buffered: true,
     });
   });
+  // The page's script is held back until the learner has double tapped.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await slowDown(page);
   await page.goto('./', { waitUntil: 'commit' });
   const painted = () =>
     page.evaluate(
       () => (window as unknown as { startWatch: { painted: boolean } }).startWatch.painted,
     );
-  await expect
-    .poll(async () => (await painted()) && (await scriptRan(page)), { intervals: [10] })
-    .toBe(true);
+  await expect.poll(painted, { intervals: [10] }).toBe(true);
   await page.mouse.dblclick(x, y);
+  expect(await scriptRan(page)).toBe(false);
+  release();
   await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
   await expect.poll(() => faces(page)).toBe('n/ン');
 });

@@ -148,6 +148,14 @@ test.describe('a slow first visit', () => {
     page,
   }) => {
     await emulateLink(page, 400);
+    // The page's script is held back until the menu has been looked at: on a busy machine the tap
+    // alone can take longer than the slow link.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto('./', { waitUntil: 'commit' });
     const menu = page.getByRole('button', { name: '菜单' });
     await menu.tap();
@@ -158,6 +166,7 @@ test.describe('a slow first visit', () => {
       appRunning: performance.getEntriesByName('app-running').length > 0,
     }));
     expect(right).toEqual({ menu: true, started: false, appRunning: false });
+    release();
     await expect(page.getByRole('menuitem', { name: '帮助' })).toBeVisible();
     // The page below the menu is inert, out of the accessibility tree.
     await expect(page.locator('button[aria-label="菜单"]')).not.toHaveAttribute('data-pressed');

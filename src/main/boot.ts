@@ -9,6 +9,7 @@
 import { bindGestures, GestureRecognizer, type GestureState } from '../platform/gestureRecognizer';
 import { openBootMenu } from './bootMenu';
 import { _MyCardState, cardConfigOf, cardKey, type MyCardConfig } from './cardState';
+import { reached, takeEarlyPresses } from './earlyPresses';
 import { study } from './study';
 
 /** Where the page's own first card is, for the app's card of the same record to go on from. */
@@ -37,6 +38,7 @@ const pressedMark = 'data-pressed';
 
 /** Drives the card of the page's own HTML, if there is one, until the app takes it over. */
 export function bootFirstCard(root: HTMLElement): void {
+  const early = takeEarlyPresses();
   const card = root.querySelector<HTMLElement>('[data-testid="card"]');
   const face = card?.querySelector<HTMLElement>('[data-testid="card-face"]');
   const record = study.chooseMana[study.swiperIndex];
@@ -64,6 +66,12 @@ export function bootFirstCard(root: HTMLElement): void {
   const onBubble = new GestureRecognizer({ onTap: () => state.onBubbleTap() });
 
   const unbind = [bindGestures(card, onCard), bindGestures(bubble, onBubble)];
+  // What the learner did before this script ran, in the order the card's listeners would have
+  // heard it: the bubble, inside the card, first.
+  for (const press of early) {
+    if (reached(press, bubble)) onBubble.replay(press.kind, press, press.at);
+    if (reached(press, card)) onCard.replay(press.kind, press, press.at);
+  }
   const listeners: [HTMLElement, string, (event: Event) => void][] = [];
   const listen = <E extends Event>(target: HTMLElement, type: string, handle: (e: E) => void) => {
     const listener = handle as (event: Event) => void;

@@ -75,6 +75,8 @@ export class GestureRecognizer {
   private longPressTimer: ReturnType<typeof setTimeout> | null = null;
   /** Runs out the double-tap window; stopped while the second press is under way. */
   private windowTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The time of the event being replayed, while it is. */
+  private replayedAt: number | null = null;
 
   /** `from`: where another recognizer of the element stopped, to go on from on its times. */
   constructor(
@@ -105,6 +107,29 @@ export class GestureRecognizer {
     this.handlers = handlers;
   }
 
+  /**
+   * A pointer event given late, with `at`, the time it happened (one that came before anything
+   * listened): what that time had settled by then (a long press, a tap whose window ran out) is
+   * reported first, and the windows it opens run from then.
+   */
+  replay(kind: 'down' | 'move' | 'up' | 'cancel', e: PointerSample, at: number): void {
+    if (this.press?.longPressAt != null && at >= this.press.longPressAt) this.longPress();
+    // A tap's window runs only while no second press is under way.
+    const waiting = this.press === null ? this.waitingTap : null;
+    if (waiting !== null && at >= waiting.until) this.releaseWaitingTap();
+    this.replayedAt = at;
+    try {
+      this[kind](e);
+    } finally {
+      this.replayedAt = null;
+    }
+  }
+
+  /** When the event being handled happened: now, unless it is replayed. */
+  private now(): number {
+    return this.replayedAt ?? performance.now();
+  }
+
   get wantsLongPress(): boolean {
     return this.handlers.onLongPress !== undefined;
   }
@@ -127,7 +152,7 @@ export class GestureRecognizer {
       y: e.clientY,
       second,
       spent: false,
-      longPressAt: this.wantsLongPress ? performance.now() + LONG_PRESS_MS : null,
+      longPressAt: this.wantsLongPress ? this.now() + LONG_PRESS_MS : null,
     };
     this.startLongPress();
   }
@@ -148,7 +173,7 @@ export class GestureRecognizer {
       this.waitingTap = null;
       this.handlers.onDoubleTap?.();
     } else if (this.handlers.onDoubleTap) {
-      this.waitingTap = { x: press.x, y: press.y, until: performance.now() + DOUBLE_TAP_MS };
+      this.waitingTap = { x: press.x, y: press.y, until: this.now() + DOUBLE_TAP_MS };
       this.startWindow();
     } else {
       this.handlers.onTap?.();

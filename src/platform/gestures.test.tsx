@@ -17,7 +17,9 @@ type Step =
     }
   | { kind: 'wait'; ms: number }
   /** Another recognizer goes on from where this one is, and this one is reset. */
-  | { kind: 'handover' };
+  | { kind: 'handover' }
+  /** The recognizer starts listening: what came before is given to it now, with its times. */
+  | { kind: 'listen' };
 
 const down = (x = 0, y = 0, pointer?: Partial<PointerSample>): Step => ({
   kind: 'down',
@@ -35,6 +37,7 @@ const up = (x = 0, y = 0, pointer?: Partial<PointerSample>): Step => ({
 const cancel = (): Step => ({ kind: 'cancel', x: 0, y: 0 });
 const wait = (ms: number): Step => ({ kind: 'wait', ms });
 const handover: Step = { kind: 'handover' };
+const listen: Step = { kind: 'listen' };
 const tap = (x = 0, y = 0) => [down(x, y), wait(50), up(x, y)];
 
 type Name = keyof GestureHandlers;
@@ -49,7 +52,14 @@ function run(steps: Step[], handlerNames: Name[] = all): [number, string][] {
   let recognizer = new GestureRecognizer(handlers);
   // Each touch gets a new pointer id, as in a browser.
   let pointerId = 0;
+  // Until the recognizer listens, where steps include that: the events so far, with their times.
+  let held: Parameters<GestureRecognizer['replay']>[] | null = steps.includes(listen) ? [] : null;
   for (const step of [...steps, wait(2000)]) {
+    if (step.kind === 'listen') {
+      for (const [kind, sample, at] of held ?? []) recognizer.replay(kind, sample, at);
+      held = null;
+      continue;
+    }
     if (step.kind === 'wait') {
       vi.advanceTimersByTime(step.ms);
       continue;
@@ -61,14 +71,16 @@ function run(steps: Step[], handlerNames: Name[] = all): [number, string][] {
       continue;
     }
     if (step.kind === 'down' && step.pointer?.pointerId === undefined) pointerId++;
-    recognizer[step.kind]({
+    const sample = {
       pointerId,
       isPrimary: true,
       button: 0,
       clientX: step.x,
       clientY: step.y,
       ...step.pointer,
-    });
+    };
+    if (held === null) recognizer[step.kind](sample);
+    else held.push([step.kind, sample, performance.now()]);
   }
   return reported;
 }
@@ -168,6 +180,51 @@ describe('GestureRecognizer', () => {
   ])('goes on from another recognizer handing over %s', (_, steps, expected) => {
     expect(run(steps)).toEqual(expected);
   });
+
+  it.each<[string, Step[], [number, string][]]>([
+    [
+      'a double tap: at once',
+      [...tap(), wait(100), ...tap(), wait(100), listen],
+      [[300, 'onDoubleTap']],
+    ],
+    ['a tap: its window runs on from its release', [...tap(), wait(100), listen], [[350, 'onTap']]],
+    [
+      'a tap whose window ran out, then a tap',
+      [...tap(), wait(400), ...tap(), wait(50), listen],
+      [
+        [550, 'onTap'],
+        [800, 'onTap'],
+      ],
+    ],
+    [
+      'a slow second press of a double tap: still a double tap',
+      [...tap(), wait(250), down(), wait(200), up(), wait(50), listen],
+      [[550, 'onDoubleTap']],
+    ],
+    [
+      'a long press released: a long press, no tap',
+      [down(), wait(600), up(), wait(50), listen],
+      [[650, 'onLongPress']],
+    ],
+    [
+      'a press still held: a long press at 500 ms',
+      [down(), wait(300), listen],
+      [[500, 'onLongPress']],
+    ],
+    [
+      'a tap, then a press held past 500 ms: the tap, then the long press',
+      [...tap(), wait(100), down(), wait(600), listen],
+      [
+        [750, 'onTap'],
+        [750, 'onLongPress'],
+      ],
+    ],
+  ])(
+    'given late what came before it listened, with its times, reports %s',
+    (_, steps, expected) => {
+      expect(run(steps)).toEqual(expected);
+    },
+  );
 
   it.each<[string, Step[]]>([
     ['held 499 ms', [down(), wait(499), up()]],
