@@ -104,3 +104,17 @@ export async function swipe(page: Page, target: Locator, towards: 'next' | 'prev
   await page.mouse.up();
   await carouselSettled(page);
 }
+
+/**
+ * Holds back the files whose address matches `address` until the function returned is called;
+ * the rest of the page loads as usual.
+ */
+export async function holdBack(page: Page, address: RegExp): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(address, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}

@@ -8,6 +8,7 @@ import {
   doubleTap,
   face,
   faces,
+  holdBack,
   openChooser,
   pickOnChart,
   swipe,
@@ -316,15 +317,7 @@ test.describe('windows and targets', () => {
 
 test.describe('before the app has run', () => {
   /** Holds back the app's code until `release` is called; the page's own first script runs. */
-  async function holdApp(page: Page) {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return () => release();
-  }
+  const holdApp = (page: Page) => holdBack(page, /\/assets\/main-[^/]+\.js$/);
 
   const running = (page: Page) =>
     page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);

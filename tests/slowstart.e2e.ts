@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startedMark } from '../src/main/startedMark';
-import { card, faces } from './helpers';
+import { card, faces, holdBack } from './helpers';
 
 /*
  * A start on a phone-class CPU (Chromium's CPU slowed down four times): the page's first card is
@@ -41,12 +41,7 @@ test('a double tap as soon as the first card is painted, before even the page’
     });
   });
   // The page's script is held back until the learner has double tapped.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
   await slowDown(page);
   await page.goto('./', { waitUntil: 'commit' });
   const painted = () =>
@@ -119,12 +114,7 @@ test.describe('the first start', () => {
     });
     // The app's dialog code is held back until the test has double tapped once: the page's own
     // dialog is there all the same.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/consent-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/assets\/consent-[^/]+\.js$/);
     await slowDown(page);
     await page.goto('./', { waitUntil: 'commit' });
     const watched = () =>

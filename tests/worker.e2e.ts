@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { card, face } from './helpers';
+import { card, face, holdBack } from './helpers';
 
 /*
  * The service worker on a bad network: a repeat visit never waits for the network, nothing broken
@@ -150,12 +150,7 @@ test.describe('a slow first visit', () => {
     await emulateLink(page, 400);
     // The page's script is held back until the menu has been looked at: on a busy machine the tap
     // alone can take longer than the slow link.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
     await page.goto('./', { waitUntil: 'commit' });
     const menu = page.getByRole('button', { name: '菜单' });
     await menu.tap();
