@@ -421,6 +421,20 @@ test.describe('the dialog before the app runs', () => {
     expect(await storedFlag(page)).toBe('1');
   });
 
+  test('an entry pressed in it and released as the app takes over opens', async ({ page }) => {
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    const help = page.locator('#boot-consent').getByRole('button', { name: '使用帮助' });
+    const box = (await help.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    // The finger is still down as the app's dialog comes in the place of the page's.
+    await expect(page.locator('#boot-consent')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { level: 1, name: '帮助' })).toBeVisible();
+  });
+
   test('agreeing before the policy was opened gives the notice once the app runs', async ({
     page,
   }) => {

@@ -4,7 +4,8 @@
  * the page opens it as soon as the page is read, on a start that asks for consent. A press on one
  * of its buttons meanwhile looks pressed and is kept; a close request closes it. When the app
  * shows its own dialog, it comes over this one at once (no transition), this one leaves, and the
- * press is carried out; a dialog closed meanwhile is not shown again.
+ * press is carried out, as is one still held down and lifted on the app's dialog; a dialog closed
+ * meanwhile is not shown again.
  */
 import { asksForConsentNow } from './consentFlag';
 
@@ -13,6 +14,10 @@ const pressedMark = 'data-pressed';
 const dismissedMark = 'data-dismissed';
 /** The button that has the focus, or had it last. */
 const focusMark = 'data-focused';
+/** The button a finger or the mouse is down on, not yet lifted. */
+const heldMark = 'data-held';
+/** When the dialog was shown (`performance.now()`). */
+const shownMark = 'data-shown-at';
 
 /** In the page's own inline script: opens the page's dialog where this start asks for consent. */
 export function openBootConsent(): void {
@@ -23,6 +28,13 @@ export function openBootConsent(): void {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     button?.setAttribute(pressedMark, '');
   });
+  dialog.addEventListener('pointerdown', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    button?.setAttribute(heldMark, '');
+  });
+  const lifted = () => dialog.querySelector(`[${heldMark}]`)?.removeAttribute(heldMark);
+  dialog.addEventListener('pointerup', lifted);
+  dialog.addEventListener('pointercancel', lifted);
   dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
     if (dialog.querySelector(`[${pressedMark}]`) === null) dialog.close();
@@ -34,6 +46,7 @@ export function openBootConsent(): void {
     if (event.target instanceof HTMLButtonElement) event.target.setAttribute(focusMark, '');
   });
   dialog.showModal();
+  dialog.setAttribute(shownMark, String(performance.now()));
   dialog.focus();
 }
 
@@ -41,6 +54,12 @@ export function openBootConsent(): void {
 export type BootConsent = 'open' | 'dismissed' | null;
 
 const pageDialog = () => document.getElementById(bootConsentId) as HTMLDialogElement | null;
+
+/** When the page's dialog, on screen, was shown. */
+export function bootConsentShownAt(): number | undefined {
+  const at = pageDialog()?.getAttribute(shownMark);
+  return at == null ? undefined : Number(at);
+}
 
 /** What became of the page's dialog; one that is not on screen leaves the page. */
 export function bootConsent(): BootConsent {
@@ -53,12 +72,14 @@ export function bootConsent(): BootConsent {
 
 /**
  * The page's dialog leaves the page, once the app's own is on screen over it: closed meanwhile
- * (`'dismissed'`), or the texts of the button pressed in it and of the one that had the focus.
+ * (`'dismissed'`), or the texts of the button pressed in it, of the one still held down and of the
+ * one that had the focus.
  */
-export function takeBootConsent(): 'dismissed' | { pressed?: string; focused?: string } {
+export function takeBootConsent():
+  'dismissed' | { pressed?: string; held?: string; focused?: string } {
   const dialog = pageDialog();
   dialog?.remove();
   if (dialog?.hasAttribute(dismissedMark)) return 'dismissed';
   const text = (mark: string) => dialog?.querySelector(`[${mark}]`)?.textContent ?? undefined;
-  return { pressed: text(pressedMark), focused: text(focusMark) };
+  return { pressed: text(pressedMark), held: text(heldMark), focused: text(focusMark) };
 }

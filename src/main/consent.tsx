@@ -6,7 +6,13 @@ import { routeStack } from '../platform/routeStack';
 import { rippleProps } from '../platform/ripple';
 import { showToast } from '../platform/toast';
 import { colors } from '../tools/tokens';
-import { bootConsent, bootConsentId, takeBootConsent, type BootConsent } from './bootConsent';
+import {
+  bootConsent,
+  bootConsentId,
+  bootConsentShownAt,
+  takeBootConsent,
+  type BootConsent,
+} from './bootConsent';
 import { setData } from './consentFlag';
 
 /** The page's root element carries it while a modal is to show without its transition. */
@@ -28,6 +34,8 @@ export async function _alertDialog(early: BootConsent = bootConsent()): Promise<
     barrierDismissible: false,
     labelledBy: 'consent-title',
     historyEntry: !closableOnlyWithoutHistory(),
+    // In the place of the page's own: what the learner pressed on that was meant for this one.
+    onScreenSince: early === 'open' ? bootConsentShownAt() : undefined,
   });
   if (early === 'open') takeOver();
   const result = await closed;
@@ -58,12 +66,38 @@ function takeOver(): void {
         (b) => text !== undefined && b.textContent === text,
       );
     button(early.focused)?.focus();
+    const held = early.pressed === undefined ? button(early.held) : undefined;
+    if (held !== undefined) pressOnLift(held);
     afterPaint(() => {
       document.documentElement.removeAttribute(instantModals);
       button(early.pressed)?.click();
     });
   });
   opened.observe(document.body, { subtree: true, attributeFilter: ['open'] });
+}
+
+/**
+ * A press begun on the page's dialog and lifted on this one's same button is a press on it. The
+ * browser sends its click nowhere, for the element pressed has left the page; should one reach the
+ * button all the same, it is the only one.
+ */
+function pressOnLift(button: HTMLButtonElement): void {
+  const settle = (event: PointerEvent) => {
+    removeEventListener('pointerup', settle, true);
+    removeEventListener('pointercancel', settle, true);
+    if (event.type !== 'pointerup' || !(event.target instanceof Node)) return;
+    if (!button.contains(event.target)) return;
+    let clicked = false;
+    const click = () => (clicked = true);
+    button.addEventListener('click', click, true);
+    // The browser's click, if any, follows the lift in the same task.
+    setTimeout(() => {
+      button.removeEventListener('click', click, true);
+      if (!clicked) button.click();
+    });
+  };
+  addEventListener('pointerup', settle, true);
+  addEventListener('pointercancel', settle, true);
 }
 
 /** The dialog as the page's own HTML carries it, closed, for a start before the app runs. */

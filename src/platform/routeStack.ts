@@ -29,6 +29,11 @@ export interface DialogOptions {
   historyEntry?: boolean;
   /** A menu: the button it drops from. */
   anchor?: HTMLElement;
+  /**
+   * When the learner first saw the dialog, where it comes in the place of one drawn before it
+   * (`performance.now()` time): presses since then were aimed at it.
+   */
+  onScreenSince?: number;
 }
 
 /** What a route is drawn from. */

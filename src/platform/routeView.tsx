@@ -57,8 +57,8 @@ function RouteLayer({
     // so that a double tap on 菜单 leaves the menu open.
     return route.kind === 'menu'
       ? keepStrayPressesOff(layer, (target) => target instanceof HTMLDialogElement)
-      : keepStrayPressesOff(layer);
-  }, [canPop, layer, route]);
+      : keepStrayPressesOff(layer, undefined, dialog?.onScreenSince);
+  }, [canPop, layer, route, dialog]);
   const onClose = useCallback(() => {
     if (isTop && !route.leaving) routeStack.pop();
   }, [isTop, route]);

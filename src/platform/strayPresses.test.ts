@@ -110,6 +110,23 @@ describe('keepStrayPressesOff', () => {
     },
   );
 
+  it('on a layer in the place of one seen since a time, takes the presses since then at once', async () => {
+    const guard = await freshGuard();
+    const before = performance.now();
+    vi.advanceTimersByTime(100);
+    const seenSince = performance.now();
+    // Still down as the layer comes, on the one it takes the place of.
+    send(below, 'pointerdown', { at: seenSince + 10 });
+    const stop = guard(layer, undefined, seenSince);
+    send(inLayer, 'pointerup', { at: seenSince + 50 });
+    expect(seen).toEqual(['pointerup']);
+    // Before its first frame: one from after the time is taken, one from before it is not.
+    tap(inLayer, { at: before, x: 300, y: 300, pointerId: 2 });
+    tap(inLayer, { at: seenSince + 60, x: 300, y: 300, pointerId: 3 });
+    expect(seen).toEqual(['pointerup', 'pointerdown', 'pointerup', 'click']);
+    stop();
+  });
+
   it('judges only the presses on what it guards', async () => {
     const guard = await freshGuard();
     const entry = layer.appendChild(document.createElement('button'));

@@ -58,23 +58,31 @@ const followTypes = ['mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'c
  * Keeps the presses that began before `layer` was on screen from acting on it, for as long as it
  * is there; returns what ends that. Only presses on what `guarded` picks out of the layer are
  * judged (a menu guards its dimless barrier, not its entries, which stay where they are while it
- * comes, so that a quick tap on one is taken).
+ * comes, so that a quick tap on one is taken). A layer that comes in the place of one the learner
+ * saw from `onScreenSince` on takes the presses since then, those still down among them.
  */
 export function keepStrayPressesOff(
   layer: HTMLElement,
   guarded: (target: Element) => boolean = () => true,
+  onScreenSince?: number,
 ): () => void {
   /** Set as the layer's first frame is drawn. */
-  let shown: { at: number; before: Release | null } | null = null;
+  let shown: { at: number; before: Release | null } | null =
+    onScreenSince === undefined ? null : { at: onScreenSince, before: null };
   // Input is handled in tasks of its own: any press handled after this callback comes after the
   // frame that first draws the layer, however long the frames after it take on a busy page.
-  const frame = requestAnimationFrame(() => {
-    shown = { at: performance.now(), before: firstTap };
-  });
+  const frame =
+    shown === null
+      ? requestAnimationFrame(() => {
+          shown = { at: performance.now(), before: firstTap };
+        })
+      : 0;
   /** Whether each pointer's current press went down once the layer was on screen. */
   const fresh = new Map<number, boolean>();
+  /** A press already down as this began: on a layer in the place of one seen, it was aimed here. */
+  const downBefore = onScreenSince !== undefined;
   /** Whether the latest press was fresh, for the mouse events and clicks that follow it. */
-  let latestFresh = false;
+  let latestFresh = downBefore;
 
   const freshPress = (e: PointerEvent): boolean =>
     shown !== null && e.timeStamp >= shown.at && !secondTap(shown.before, e);
@@ -88,7 +96,7 @@ export function keepStrayPressesOff(
   const onPointer = (e: Event) => {
     const pointer = e as PointerEvent;
     if (e.type === 'pointerdown') fresh.set(pointer.pointerId, freshPress(pointer));
-    const isFresh = fresh.get(pointer.pointerId) ?? false;
+    const isFresh = fresh.get(pointer.pointerId) ?? downBefore;
     if (e.type !== 'pointermove') latestFresh = isFresh;
     if (!isFresh && onGuarded(e)) stop(e);
   };
