@@ -317,10 +317,13 @@ test.describe('windows and targets', () => {
 
 test.describe('before the app has run', () => {
   /** Holds back the app's code until `release` is called; the page's own first script runs. */
-  const holdApp = (page: Page) => holdBack(page, /\/assets\/main-[^/]+\.js$/);
+  const holdApp = (page: Page) => holdBack(page, /\/assets\/app-[^/]+\.js$/);
 
   const running = (page: Page) =>
     page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+  /** The app's code is still held back: what the test did came before it. */
+  const notYetRunning = async (page: Page) =>
+    expect(await page.evaluate(() => performance.getEntriesByName('app-running').length)).toBe(0);
 
   test('the first card switches, and stays switched once the app takes it over', async ({
     page,
@@ -329,6 +332,7 @@ test.describe('before the app has run', () => {
     await page.goto('./');
     await doubleTap(page, card(page));
     await expect.poll(() => faces(page)).toBe('n/ン');
+    await notYetRunning(page);
     release();
     await running(page);
     expect(await faces(page)).toBe('n/ン');
@@ -340,6 +344,7 @@ test.describe('before the app has run', () => {
     const release = await holdApp(page);
     await page.goto('./');
     await page.getByRole('button', { name: '选择背诵范围' }).click();
+    await notYetRunning(page);
     release();
     await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
   });
