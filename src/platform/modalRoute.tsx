@@ -172,6 +172,8 @@ function useSheetDrag(
     if (began === null || began.id !== event.pointerId) return;
     start.current = null;
     const dialog = event.currentTarget;
+    // A press that never moved the sheet (a tap, a scroll) changes nothing and measures nothing.
+    if (!dialog.hasAttribute('data-dragging')) return;
     dialog.removeAttribute('data-dragging');
     const dy = offset.current;
     const speed = dy / Math.max(1, event.timeStamp - began.t);
