@@ -10,6 +10,7 @@ import { mana_book_key } from '../../main/study';
 import { afterPaint } from '../../platform/afterPaint';
 import { getDataFromMap, type RowCardConfig } from '../../pages/manabook';
 import { ChartCells, ChartCellsContext } from './cell';
+import { CHOOSING_MODE } from './cellState';
 import { RowWrap } from './row';
 import { ROW_PITCH, SHEET_HEIGHT_FRACTION } from '../../tools/tokens';
 
@@ -71,15 +72,26 @@ function ManaBook({ chartMode }: { chartMode: string }) {
     const height = (first[0].length + first[1].length) * ROW_PITCH;
     return <div className="kana-book" style={{ height }} />;
   }
-  const [upper, lower] = drawn === 'whole' ? rows : first;
   return (
     <ChartCellsContext.Provider value={cells}>
-      <div className="kana-book">
-        <RowWrap rows={upper} />
-        <RowWrap rows={lower} />
-      </div>
+      <Chart rows={drawn === 'whole' ? rows : first} />
     </ChartCellsContext.Provider>
   );
+}
+
+function Chart({ rows: [upper, lower] }: { rows: ChartRows }) {
+  return (
+    <div className="kana-book">
+      <RowWrap rows={upper} />
+      <RowWrap rows={lower} />
+    </div>
+  );
+}
+
+/** The rows of the chooser's first frame, as its chart draws them, and nothing leading to them. */
+export function FirstFrameChart() {
+  const [rows] = useState(() => firstFrameRows(chartRows(CHOOSING_MODE)));
+  return <Chart rows={rows} />;
 }
 
 export { ManaBook as mana_book };
