@@ -277,7 +277,7 @@ function firstScreen(mode: string): Plugin {
  * Files whose name carries a hash of their content: what Vite writes into assets/ itself (the
  * sounds and pictures from public/ live in folders below it and keep their names).
  */
-export const hashedFile = /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+export const hashedFile = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|txt)$/;
 
 /**
  * A headers file for static hosts that read one (Netlify, Cloudflare Pages): what a meta tag cannot
@@ -374,7 +374,7 @@ function installable(): Plugin[] {
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,txt,svg,png,mp3,webmanifest}'],
         dontCacheBustURLsMatching: hashedFile,
         manifestTransforms: [digests],
         rollupFormat: 'iife',

@@ -26,6 +26,8 @@ test('after one visit the app starts offline, shows its first card and plays its
   });
   expect(cached.filter((path) => path.includes('/assets/sounds/'))).toHaveLength(104);
   expect(cached.filter((path) => path.includes('/assets/images/'))).toHaveLength(6);
+  // The policy's text, which its page fetches on its own.
+  expect(cached.filter((path) => /\/assets\/policy-[^/]+\.txt$/.test(path))).toHaveLength(1);
 
   await context.setOffline(true);
   await page.reload();

@@ -14,6 +14,7 @@ import {
   type BootConsent,
 } from './bootConsent';
 import { setData } from './consentFlag';
+import { preloadPolicy } from './onDemandPages';
 
 /** The page's root element carries it while a modal is to show without its transition. */
 const instantModals = 'data-modals-instant';
@@ -28,6 +29,8 @@ const instantModals = 'data-modals-instant';
  */
 export async function _alertDialog(early: BootConsent = bootConsent()): Promise<void> {
   if (early === 'dismissed') return;
+  // Its entry opens the policy: the text comes while the learner reads the dialog.
+  void preloadPolicy();
   // The page's own dialog, opened before the app ran, gives way to this one.
   if (early === 'open') document.documentElement.setAttribute(instantModals, '');
   const closed = routeStack.showDialog<string>(() => <ConsentDialog />, {

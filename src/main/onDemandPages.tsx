@@ -20,7 +20,7 @@ function page(title: string, load: () => Promise<ComponentType<object>>) {
 
 const setting = page('五十音图', () => import('../pages/setting').then((m) => m.SettingPage));
 const help = page('帮助', () => import('../pages/help').then((m) => m.HelpPage));
-const readme = page('隐私政策', () => import('../pages/readme').then((m) => m.ReadmePage));
+const readme = page('隐私政策', () => import('../pages/readme').then((m) => m.readmePage()));
 const about = page('关于', () => import('../pages/about').then((m) => m.AboutPage));
 const more = page('姊妹应用', () => import('../pages/more').then((m) => m.MorePage));
 
@@ -30,6 +30,10 @@ export const ReadmePage = readme.Component;
 export const AboutPage = about.Component;
 export const MorePage = more.Component;
 
+/** The pages' code, the policy's in it; not the policy's text, which only the consent dialog needs. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.allSettled([setting, help, readme, about, more].map((page) => page.preload()));
+  return Promise.allSettled([setting, help, about, more].map((page) => page.preload()));
 }
+
+/** The policy page, its text with it, for a consent dialog that is to show. */
+export const preloadPolicy = readme.preload;

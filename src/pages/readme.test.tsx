@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { ReadmePage } from './readme';
 import policy from './policy.txt?raw';
 
 const lines = policy.split('\n').slice(0, -1);
@@ -118,10 +117,29 @@ describe('the privacy policy text', () => {
 });
 
 describe('ReadmePage', () => {
+  // The text is fetched once per module: each test loads the page's module anew.
+  const freshPage = async () => {
+    vi.resetModules();
+    return (await import('./readme')).readmePage;
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
   // Its 8 px on every side and its line breaks are measured in the browser (tests/pages.e2e.ts).
-  it('is titled 隐私政策 and shows the whole text as one block', () => {
+  it('is titled 隐私政策 and shows the whole text as one block, once fetched', async () => {
+    vi.stubGlobal('fetch', async () => new Response(policy));
+    const ReadmePage = await (await freshPage())();
     render(<ReadmePage />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('隐私政策');
     expect(screen.getByTestId('policy').textContent).toBe(policy);
+  });
+
+  it('fails to come, for another try, where the text comes back with an error', async () => {
+    const fresh = await freshPage();
+    // A use tries twice at once.
+    let answers = [new Response('', { status: 503 }), new Response('', { status: 404 })];
+    vi.stubGlobal('fetch', async () => answers.shift());
+    await expect(fresh()).rejects.toBeInstanceOf(TypeError);
+    answers = [new Response(policy)];
+    await expect(fresh()).resolves.toBeTypeOf('function');
   });
 });

@@ -1,8 +1,21 @@
+import type { ComponentType } from 'react';
+import { loadOnce } from '../platform/loadOnce';
 import { Page } from '../platform/page';
-import policy from './policy.txt?raw';
+import policyAddress from './policy.txt?url';
 import './pages.css';
 
-function _body() {
+/**
+ * The policy's text, fetched once, on its own: it is most of what the pages weigh, and it is read
+ * only from the consent dialog, which asks for it ahead as it opens.
+ */
+export const policyText = loadOnce(async () => {
+  const response = await fetch(policyAddress);
+  // Any other answer is a failure that trying again may mend, like one of the network.
+  if (!response.ok) throw new TypeError(`the policy's text: ${response.status}`);
+  return response.text();
+});
+
+function _body({ policy }: { policy: string }) {
   return (
     // The page body is the scroller, so the padding scrolls with the text and stays on every side;
     // on a wide window the block keeps to a readable measure, centred like the other pages' lists.
@@ -12,11 +25,14 @@ function _body() {
   );
 }
 
-/** The privacy policy the consent dialog asks the user to read. */
-export function ReadmePage() {
-  return (
-    <Page title="隐私政策">
-      <_body />
-    </Page>
-  );
+/** The privacy policy the consent dialog asks the user to read, once its text has come. */
+export async function readmePage(): Promise<ComponentType<object>> {
+  const policy = await policyText.forUse();
+  return function ReadmePage() {
+    return (
+      <Page title="隐私政策">
+        <_body policy={policy} />
+      </Page>
+    );
+  };
 }
