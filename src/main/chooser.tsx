@@ -219,8 +219,9 @@ export async function rehearseChooser(): Promise<void> {
     flushSync(() => root.render(<div className="chooser-sheet">{part}</div>));
     // Laid out once, as the sheet will be: its type is shaped then.
     void container.offsetHeight;
-    root.unmount();
+    // Out of the document first: taking its content down then touches nothing on screen.
     container.remove();
+    root.unmount();
     await new Promise((next) => setTimeout(next));
   }
 }
