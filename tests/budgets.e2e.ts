@@ -151,10 +151,11 @@ test('after 200 swipes the live DOM has at most 50 nodes more than after load', 
   const afterLoad = await liveNodes(cdp);
   const { x, y, width, height } = (await card(page).boundingBox())!;
   for (let i = 0; i < 200; i++) {
-    // A quick flick: its speed alone turns the page.
-    await page.mouse.move(x + width / 2, y + height / 2);
+    // From the card's right edge over more than half the page, so that the swipe turns the page by
+    // its length alone, however slowly a busy machine sends its few moves.
+    await page.mouse.move(x + width - 10, y + height / 2);
     await page.mouse.down();
-    await page.mouse.move(x + width / 2 - 110, y + height / 2, { steps: 2 });
+    await page.mouse.move(x + width - 230, y + height / 2, { steps: 2 });
     await page.mouse.up();
     await carouselSettled(page);
   }
