@@ -169,9 +169,9 @@ test.describe('the chart page', () => {
     const lines = consoleLines(page);
     await page.emulateMedia({ colorScheme: 'light' });
     await openChart(page);
-    // Every place of the chart is a cell, the empty ones too.
-    const cells = await page.locator('[role="group"] > :not(span)').count();
-    expect(cells).toBe(16 * 5 + 11 * 3);
+    // Every place of the chart is a cell, the empty ones too (the title bar comes before them).
+    const cells = 16 * 5 + 11 * 3;
+    await expect(page.locator('[role="group"] > :not(span)')).toHaveCount(cells);
     const ss = () => lines.filter((line) => line === 'ss').length;
     expect(ss()).toBe(0);
 

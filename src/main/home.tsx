@@ -79,9 +79,9 @@ function whenIdle(run: () => void): void {
 function warmUp(): void {
   const loads: (() => Promise<unknown>)[] = [
     loadChooser.preload,
+    preloadPages,
     // The chooser's first opening then costs no more than any later one.
     () => loadChooser().then(({ rehearseChooser }) => rehearseChooser()),
-    preloadPages,
   ];
   const next = () => {
     const load = loads.shift();
