@@ -8,7 +8,7 @@ import './pages.css';
  * The policy's text, fetched once, on its own: it is most of what the pages weigh, and it is read
  * only from the consent dialog, which asks for it ahead as it opens.
  */
-export const policyText = loadOnce(async () => {
+const policyText = loadOnce(async () => {
   const response = await fetch(policyAddress);
   // Any other answer is a failure that trying again may mend, like one of the network.
   if (!response.ok) throw new TypeError(`the policy's text: ${response.status}`);
