@@ -10,7 +10,6 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { SHEET_HEIGHT_FRACTION } from '../tools/tokens';
-import { afterPaint } from './afterPaint';
 
 export type ModalKind = 'dialog' | 'sheet' | 'menu';
 
@@ -102,27 +101,20 @@ export function ModalRoute({
       // The modal itself takes the focus, as a dialog does, not its first control (a menu puts
       // it on its first entry itself).
       if (kind !== 'menu') dialog.focus();
-    } else if (!modal && open && dialog.open) {
-      // Hidden under a page pushed over it.
+    } else if (!modal && dialog.open) {
       dialog.close();
     }
-  }, [modal, kind, open]);
+  }, [modal, kind]);
 
   useEffect(() => {
     const dialog = ref.current;
     if (open || dialog === null) return;
-    // Closing: it moves away from the press's own frame on (`data-leaving`), and it leaves the
-    // modal state after that frame is painted. Kept on screen once closed, until its transition
-    // ends, the browser restyles all of its content: that is no part of answering the press.
+    // The closing transition, where there is one, has started by now.
+    const running = dialog.getAnimations?.({ subtree: true }) ?? [];
     let live = true;
-    const stop = afterPaint(() => {
-      if (dialog.open) dialog.close();
-      const running = dialog.getAnimations?.({ subtree: true }) ?? [];
-      void Promise.allSettled(running.map((a) => a.finished)).then(() => live && onExited());
-    });
+    void Promise.allSettled(running.map((a) => a.finished)).then(() => live && onExited());
     return () => {
       live = false;
-      stop();
     };
   }, [open, onExited]);
 
@@ -137,7 +129,6 @@ export function ModalRoute({
       aria-label={label}
       // Closing: inert already (its layer is), and gone for assistive technology while it fades.
       aria-hidden={open ? undefined : true}
-      data-leaving={open ? undefined : ''}
       style={place}
       // A close request: the route stack closes the route, with its own transition.
       onCancel={(event: SyntheticEvent) => {
