@@ -442,6 +442,34 @@ test.describe('accessibility after consent', () => {
       await expect(heading(page, 'Kelmora')).toBeVisible();
       await expect(menuButton(page)).toBeFocused();
     });
+
+    test('Tab pressed as an entry is chosen leaves the page it opens alone', async ({ page }) => {
+      await openHome(page);
+      await tabTo(page, menuButton(page));
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('menuitem', { name: '五十音图' })).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      // Once the page is there, before the menu has gone: the focus is still on its entry.
+      const menuWasOpen = await page.evaluate(async () => {
+        const entry = document.activeElement as HTMLElement;
+        const opened = new Promise<void>((resolve) => {
+          const seen = new MutationObserver(() => {
+            if (!document.body.textContent?.includes('讲个笑话')) return;
+            seen.disconnect();
+            resolve();
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+        });
+        entry.click();
+        await opened;
+        entry.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+        return entry.closest('dialog')?.open;
+      });
+      expect(menuWasOpen).toBe(true);
+      await expect(heading(page, '关于')).toBeVisible();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(heading(page, '关于')).toBeVisible();
+    });
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { SHEET_HEIGHT_FRACTION } from '../tools/tokens';
+import { afterPaint } from './afterPaint';
 
 export type ModalKind = 'dialog' | 'sheet' | 'menu';
 
@@ -48,6 +49,14 @@ function onBarrier(dialog: HTMLDialogElement, event: MouseEvent): boolean {
   const { clientX: x, clientY: y } = event;
   return x < box.left || x > box.right || y < box.top || y > box.bottom;
 }
+
+/**
+ * A modal that is leaving is still modal for a frame, with the focus still in it: a key or a click
+ * that comes meanwhile (Tab right after a menu entry was chosen) must not close what has opened
+ * over it since.
+ */
+const unheard = (event: SyntheticEvent) => event.stopPropagation();
+const leavingTakesNothing = { onKeyDownCapture: unheard, onClickCapture: unheard };
 
 /**
  * A dialog, a bottom sheet or a menu of the route stack: a modal `<dialog>`, so the browser keeps
@@ -101,20 +110,27 @@ export function ModalRoute({
       // The modal itself takes the focus, as a dialog does, not its first control (a menu puts
       // it on its first entry itself).
       if (kind !== 'menu') dialog.focus();
-    } else if (!modal && dialog.open) {
+    } else if (!modal && open && dialog.open) {
+      // Hidden under a page pushed over it.
       dialog.close();
     }
-  }, [modal, kind]);
+  }, [modal, kind, open]);
 
   useEffect(() => {
     const dialog = ref.current;
     if (open || dialog === null) return;
-    // The closing transition, where there is one, has started by now.
-    const running = dialog.getAnimations?.({ subtree: true }) ?? [];
+    // Closing: it moves away from the press's own frame on (`data-leaving`), and it leaves the
+    // modal state after that frame is painted. Kept on screen once closed, until its transition
+    // ends, the browser restyles all of its content: that is no part of answering the press.
     let live = true;
-    void Promise.allSettled(running.map((a) => a.finished)).then(() => live && onExited());
+    const stop = afterPaint(() => {
+      if (dialog.open) dialog.close();
+      const running = dialog.getAnimations?.({ subtree: true }) ?? [];
+      void Promise.allSettled(running.map((a) => a.finished)).then(() => live && onExited());
+    });
     return () => {
       live = false;
+      stop();
     };
   }, [open, onExited]);
 
@@ -129,6 +145,7 @@ export function ModalRoute({
       aria-label={label}
       // Closing: inert already (its layer is), and gone for assistive technology while it fades.
       aria-hidden={open ? undefined : true}
+      data-leaving={open ? undefined : ''}
       style={place}
       // A close request: the route stack closes the route, with its own transition.
       onCancel={(event: SyntheticEvent) => {
@@ -146,6 +163,7 @@ export function ModalRoute({
       }}
       onKeyDown={wrapTab}
       {...drag}
+      {...(open ? {} : leavingTakesNothing)}
     >
       {children}
     </dialog>
