@@ -1,11 +1,7 @@
-import { afterPaint } from './afterPaint';
-
 /** The time after a tap's release in which a second tap makes it a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** How long a press is held still before it is a long press. */
 const LONG_PRESS_MS = 500;
-/** A timer this much late or more ran on a busy page. */
-const FRAME_MS = 16;
 /** How far a pointer may move from where it went down and still tap: beyond this it is a swipe. */
 const TOUCH_SLOP_PX = 18;
 /** How far from the first tap the second may go down and still make a double tap. */
@@ -75,10 +71,10 @@ const distance = (a: { x: number; y: number }, b: PointerSample) =>
 export class GestureRecognizer {
   private press: Press | null = null;
   private waitingTap: GestureState['waitingTap'] = null;
-  /** Makes the press under way a long press; stops that. */
-  private stopLongPressTimer: (() => void) | null = null;
-  /** Runs out the double-tap window, stopped while the second press is under way; stops that. */
-  private stopWindowTimer: (() => void) | null = null;
+  /** Makes the press under way a long press. */
+  private longPressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Runs out the double-tap window; stopped while the second press is under way. */
+  private windowTimer: ReturnType<typeof setTimeout> | null = null;
   /** The time of the event being replayed, while it is. */
   private replayedAt: number | null = null;
 
@@ -112,10 +108,9 @@ export class GestureRecognizer {
   }
 
   /**
-   * A pointer event with `at`, the time it happened, given late (one that came before anything
-   * listened, or one that a busy page handles only now): what that time had settled by then (a
-   * long press, a tap whose window ran out) is reported first, and the windows it opens run from
-   * then.
+   * A pointer event given late, with `at`, the time it happened (one that came before anything
+   * listened): what that time had settled by then (a long press, a tap whose window ran out) is
+   * reported first, and the windows it opens run from then.
    */
   replay(kind: 'down' | 'move' | 'up' | 'cancel', e: PointerSample, at: number): void {
     if (this.press?.longPressAt != null && at >= this.press.longPressAt) this.longPress();
@@ -171,6 +166,10 @@ export class GestureRecognizer {
   up(e: PointerSample): void {
     const press = this.pressOf(e);
     if (press === null) return;
+    // Held past its time while a busy page had not yet run the long press's timer: a long press.
+    if (!press.spent && press.longPressAt !== null && this.now() >= press.longPressAt) {
+      this.longPress();
+    }
     if (!press.spent && distance(press, e) > TOUCH_SLOP_PX) this.spend(press);
     this.endPress();
     if (press.spent) return;
@@ -207,12 +206,12 @@ export class GestureRecognizer {
   private startLongPress(): void {
     const at = this.press?.longPressAt;
     if (at == null) return;
-    this.stopLongPressTimer = runAt(at, () => this.longPress());
+    this.longPressTimer = setTimeout(() => this.longPress(), at - performance.now());
   }
 
   private longPress(): void {
     const press = this.press;
-    this.stopLongPressTimer = null;
+    this.longPressTimer = null;
     if (press === null) return;
     this.spend(press);
     for (const watcher of [...longPressWatchers]) watcher(press.pointerId);
@@ -233,19 +232,19 @@ export class GestureRecognizer {
   }
 
   private stopLongPress(): void {
-    this.stopLongPressTimer?.();
-    this.stopLongPressTimer = null;
+    if (this.longPressTimer !== null) clearTimeout(this.longPressTimer);
+    this.longPressTimer = null;
   }
 
   private startWindow(): void {
     const until = this.waitingTap?.until;
     if (until === undefined) return;
-    this.stopWindowTimer = runAt(until, () => this.releaseWaitingTap());
+    this.windowTimer = setTimeout(() => this.releaseWaitingTap(), until - performance.now());
   }
 
   private stopWindow(): void {
-    this.stopWindowTimer?.();
-    this.stopWindowTimer = null;
+    if (this.windowTimer !== null) clearTimeout(this.windowTimer);
+    this.windowTimer = null;
   }
 
   private releaseWaitingTap(): void {
@@ -257,48 +256,18 @@ export class GestureRecognizer {
 }
 
 /**
- * Runs `then` at `at` (on the `performance.now()` clock); gives what stops it. Behind time (a busy
- * page), the pointer may have moved, lifted or gone down again before then, in events still
- * queued: they have come by the next frame, and they are heard first.
- */
-function runAt(at: number, then: () => void): () => void {
-  let stop: () => void = () => undefined;
-  const timer = setTimeout(() => {
-    if (performance.now() - at <= FRAME_MS) then();
-    else stop = afterPaint(then);
-  }, at - performance.now());
-  return () => {
-    clearTimeout(timer);
-    stop();
-  };
-}
-
-/**
- * When an event happened, on the `performance.now()` clock; now, where the browser gives no such
- * time.
- */
-function happenedAt(event: Event): number {
-  const now = performance.now();
-  return event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
-}
-
-/**
  * Feeds an element's pointer events to a recognizer, and keeps the browser's own long-press menu
  * away while long presses count (it would take the press over); the element should also be
  * unselectable (`user-select: none`, `-webkit-touch-callout: none`) for the same reason. Returns
  * the function that stops it.
  */
 export function bindGestures(element: HTMLElement, recognizer: GestureRecognizer): () => void {
-  // Each event counts from when it happened: on a busy page a press is handled late, and a finger
-  // held 600 ms is still a long press, not a tap, when its release comes right after it.
-  const given = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: PointerEvent) =>
-    recognizer.replay(kind, e, happenedAt(e));
   const listeners: [string, (event: PointerEvent) => void][] = [
-    ['pointerdown', given('down')],
-    ['pointermove', given('move')],
-    ['pointerup', given('up')],
-    ['pointercancel', given('cancel')],
-    ['pointerleave', given('cancel')],
+    ['pointerdown', (e) => recognizer.down(e)],
+    ['pointermove', (e) => recognizer.move(e)],
+    ['pointerup', (e) => recognizer.up(e)],
+    ['pointercancel', (e) => recognizer.cancel(e)],
+    ['pointerleave', (e) => recognizer.cancel(e)],
     [
       'contextmenu',
       (e) => {
