@@ -1,7 +1,11 @@
+import { afterPaint } from './afterPaint';
+
 /** The time after a tap's release in which a second tap makes it a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** How long a press is held still before it is a long press. */
 const LONG_PRESS_MS = 500;
+/** A timer run this much late or more ran on a busy page. */
+const FRAME_MS = 16;
 /** How far a pointer may move from where it went down and still tap: beyond this it is a swipe. */
 const TOUCH_SLOP_PX = 18;
 /** How far from the first tap the second may go down and still make a double tap. */
@@ -71,10 +75,10 @@ const distance = (a: { x: number; y: number }, b: PointerSample) =>
 export class GestureRecognizer {
   private press: Press | null = null;
   private waitingTap: GestureState['waitingTap'] = null;
-  /** Makes the press under way a long press. */
-  private longPressTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Runs out the double-tap window; stopped while the second press is under way. */
-  private windowTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Makes the press under way a long press; stops that. */
+  private stopLongPressTimer: (() => void) | null = null;
+  /** Runs out the double-tap window, stopped while the second press is under way; stops that. */
+  private stopWindowTimer: (() => void) | null = null;
   /** The time of the event being replayed, while it is. */
   private replayedAt: number | null = null;
 
@@ -206,12 +210,12 @@ export class GestureRecognizer {
   private startLongPress(): void {
     const at = this.press?.longPressAt;
     if (at == null) return;
-    this.longPressTimer = setTimeout(() => this.longPress(), at - performance.now());
+    this.stopLongPressTimer = runAt(at, () => this.longPress());
   }
 
   private longPress(): void {
     const press = this.press;
-    this.longPressTimer = null;
+    this.stopLongPressTimer = null;
     if (press === null) return;
     this.spend(press);
     for (const watcher of [...longPressWatchers]) watcher(press.pointerId);
@@ -232,19 +236,19 @@ export class GestureRecognizer {
   }
 
   private stopLongPress(): void {
-    if (this.longPressTimer !== null) clearTimeout(this.longPressTimer);
-    this.longPressTimer = null;
+    this.stopLongPressTimer?.();
+    this.stopLongPressTimer = null;
   }
 
   private startWindow(): void {
     const until = this.waitingTap?.until;
     if (until === undefined) return;
-    this.windowTimer = setTimeout(() => this.releaseWaitingTap(), until - performance.now());
+    this.stopWindowTimer = runAt(until, () => this.releaseWaitingTap());
   }
 
   private stopWindow(): void {
-    if (this.windowTimer !== null) clearTimeout(this.windowTimer);
-    this.windowTimer = null;
+    this.stopWindowTimer?.();
+    this.stopWindowTimer = null;
   }
 
   private releaseWaitingTap(): void {
@@ -253,6 +257,23 @@ export class GestureRecognizer {
     this.waitingTap = null;
     this.handlers.onTap?.();
   }
+}
+
+/**
+ * Runs `then` at `at` (on the `performance.now()` clock); gives what stops it. Run late (a long
+ * task held the page), it waits one frame more: the pointer may have moved, lifted or gone down
+ * again meanwhile, in events still queued, and those are heard first.
+ */
+function runAt(at: number, then: () => void): () => void {
+  let stop = () => {};
+  const timer = setTimeout(() => {
+    if (performance.now() - at <= FRAME_MS) then();
+    else stop = afterPaint(then);
+  }, at - performance.now());
+  return () => {
+    clearTimeout(timer);
+    stop();
+  };
 }
 
 /**

@@ -212,11 +212,12 @@ describe('GestureRecognizer', () => {
       [[500, 'onLongPress']],
     ],
     [
+      // Both in the first frame after it listened: the pointer's events still queued come first.
       'a tap, then a press held past 500 ms: the tap, then the long press',
       [...tap(), wait(100), down(), wait(600), listen],
       [
-        [750, 'onTap'],
-        [750, 'onLongPress'],
+        [753, 'onTap'],
+        [753, 'onLongPress'],
       ],
     ],
   ])(
@@ -269,6 +270,15 @@ function Pad(handlers: GestureHandlers) {
   return <div data-testid="pad" ref={(element: HTMLDivElement) => bind(element)} />;
 }
 
+/** Runs the timers due in `ms`, 200 ms late, then `queued`: what the page handles next. */
+function late(ms: number, queued: () => void): void {
+  const due = performance.now() + ms;
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(due + 200);
+  vi.advanceTimersByTime(ms);
+  clock.mockRestore();
+  queued();
+}
+
 const pointer = (pointerId: number) => ({
   pointerId,
   isPrimary: true,
@@ -315,6 +325,38 @@ describe('useGestures', () => {
     vi.advanceTimersByTime(1000);
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  // A long task holds the page as the timer comes due; the pointer's next events wait behind it.
+  it.each<[string, (pad: HTMLElement) => void, string]>([
+    [
+      'a press that moved away meanwhile is no long press',
+      (pad) => {
+        fireEvent.pointerDown(pad, pointer(1));
+        late(500, () => fireEvent.pointerMove(pad, { ...pointer(1), clientX: 60 }));
+        fireEvent.pointerUp(pad, { ...pointer(1), clientX: 60 });
+      },
+      '',
+    ],
+    [
+      'a second tap that came meanwhile makes a double tap',
+      (pad) => {
+        fireEvent.pointerDown(pad, pointer(1));
+        fireEvent.pointerUp(pad, pointer(1));
+        late(300, () => {
+          fireEvent.pointerDown(pad, pointer(2));
+          fireEvent.pointerUp(pad, pointer(2));
+        });
+      },
+      'onDoubleTap',
+    ],
+  ])('hears what was queued behind a late timer first: %s', (_, act, reported) => {
+    const seen: string[] = [];
+    const handlers = Object.fromEntries(all.map((name) => [name, () => seen.push(name)]));
+    render(<Pad {...handlers} />);
+    act(screen.getByTestId('pad'));
+    vi.advanceTimersByTime(1000);
+    expect(seen.join()).toBe(reported);
   });
 
   it('ends a press when the pointer leaves the element', () => {
