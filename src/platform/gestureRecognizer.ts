@@ -117,7 +117,7 @@ export class GestureRecognizer {
    * reported first, and the windows it opens run from then.
    */
   replay(kind: 'down' | 'move' | 'up' | 'cancel', e: PointerSample, at: number): void {
-    if (this.press?.longPressAt != null && at >= this.press.longPressAt) this.longPress();
+    this.longPressDueBy(at);
     // A tap's window runs only while no second press is under way.
     const waiting = this.press === null ? this.waitingTap : null;
     if (waiting !== null && at >= waiting.until) this.releaseWaitingTap();
@@ -171,9 +171,7 @@ export class GestureRecognizer {
     const press = this.pressOf(e);
     if (press === null) return;
     // Held past its time while a busy page had not yet run the long press's timer: a long press.
-    if (!press.spent && press.longPressAt !== null && this.now() >= press.longPressAt) {
-      this.longPress();
-    }
+    this.longPressDueBy(this.now());
     if (!press.spent && distance(press, e) > TOUCH_SLOP_PX) this.spend(press);
     this.endPress();
     if (press.spent) return;
@@ -211,6 +209,11 @@ export class GestureRecognizer {
     const at = this.press?.longPressAt;
     if (at == null) return;
     this.stopLongPressTimer = runAt(at, () => this.longPress());
+  }
+
+  /** The press under way becomes the long press it was by `at`, if it was by then. */
+  private longPressDueBy(at: number): void {
+    if (this.press?.longPressAt != null && at >= this.press.longPressAt) this.longPress();
   }
 
   private longPress(): void {
