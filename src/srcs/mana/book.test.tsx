@@ -91,6 +91,26 @@ describe('the chooser chart', () => {
     await waitFor(() => expect(rows()).toHaveLength(27));
   });
 
+  it('draws of those rows the ones the sheet shows below what stands above the chart', async () => {
+    // A list 300 high whose chart begins 104 down: three rows of 78 begin inside it.
+    const { container } = render(
+      createElement(
+        'div',
+        { 'data-sheet-list': '' },
+        createElement(mana_book, { chartMode: '选择模式' }),
+      ),
+    );
+    const list = container.firstChild as HTMLElement;
+    const room = list.firstChild as HTMLElement;
+    Object.defineProperty(list, 'clientHeight', { value: 300 });
+    list.getBoundingClientRect = () => ({ top: 500 }) as DOMRect;
+    room.getBoundingClientRect = () => ({ top: 604 }) as DOMRect;
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual(['あ行', 'か行', 'さ行']);
+    // Then the rest of the chart.
+    await waitFor(() => expect(rows()).toHaveLength(27));
+  });
+
   it.each([
     ['while it keeps their room', () => {}],
     ['once the first rows are drawn', () => waitFor(() => expect(rows()).toHaveLength(6))],
