@@ -39,14 +39,16 @@ type Probed = typeof window & { probe: Probe };
 
 /** In the page: the probe, installed before any of the page's own scripts run. */
 function installProbe(options: { watchFace: boolean }): void {
-  // Runs `record` with the time after the frame that the present changes go into has been drawn:
+  // Called from an animation frame, runs `record` with the time after that frame has been drawn:
   // a message posted from an animation frame arrives once that frame's rendering is done.
+  const afterThisFrame = (record: (time: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(null);
+  };
+  // Runs `record` with the time after the frame that the present changes go into has been drawn.
   const afterNextPaint = (record: (time: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => record(performance.now());
-      channel.port2.postMessage(null);
-    });
+    requestAnimationFrame(() => afterThisFrame(record));
 
   const probe: Probe = {
     interactions: [],
@@ -63,8 +65,9 @@ function installProbe(options: { watchFace: boolean }): void {
         const box = element?.getBoundingClientRect();
         const inView =
           box !== undefined && box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
+        // Seen in this frame, before its rendering: this frame is the first to draw it.
         if (inView && element?.checkVisibility({ visibilityProperty: true })) {
-          afterNextPaint((time) => (probe.shownAt = time));
+          afterThisFrame((time) => (probe.shownAt = time));
         } else {
           requestAnimationFrame(check);
         }
