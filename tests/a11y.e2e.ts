@@ -452,6 +452,7 @@ test.describe('accessibility after consent', () => {
       // Once the page is there, before the menu has gone: the focus is still on its entry.
       const menuWasOpen = await page.evaluate(async () => {
         const entry = document.activeElement as HTMLElement;
+        const menu = entry.closest('dialog') as HTMLDialogElement;
         const opened = new Promise<void>((resolve) => {
           const seen = new MutationObserver(() => {
             if (!document.body.textContent?.includes('讲个笑话')) return;
@@ -460,10 +461,14 @@ test.describe('accessibility after consent', () => {
           });
           seen.observe(document.body, { childList: true, subtree: true });
         });
+        // The menu leaves the modal state once the page is there, as it may on a busy page: the
+        // order in which a Tab can reach a menu that is still leaving.
+        const close = menu.close.bind(menu);
+        menu.close = () => void opened.then(() => setTimeout(close));
         entry.click();
         await opened;
         entry.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
-        return entry.closest('dialog')?.open;
+        return menu.open;
       });
       expect(menuWasOpen).toBe(true);
       await expect(heading(page, '关于')).toBeVisible();
