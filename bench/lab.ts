@@ -252,24 +252,41 @@ export interface Measurement {
   measure(lab: Lab): Promise<number[]>;
 }
 
+/** In the page: resolves once the app has marked `app-warm` and its main thread has had nothing to do. */
+function appWarmAndIdle(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const gaveUp = setTimeout(() => reject(new Error('the app never marked app-warm')), 15_000);
+    new PerformanceObserver((marks, observer) => {
+      if (marks.getEntriesByName('app-warm').length === 0) return;
+      observer.disconnect();
+      clearTimeout(gaveUp);
+      requestIdleCallback(() => resolve(), { timeout: 5_000 });
+    }).observe({ type: 'mark', buffered: true });
+  });
+}
+
 /**
  * Resolves once the app has warmed every screen up (it marks that) and its main thread has had
  * nothing to do. It waits in a plain script of the page's own: the test tool's selector engine,
  * which its waits and locators bring into the page, would count in the page's heap.
  */
 export async function idle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const gaveUp = setTimeout(() => reject(new Error('the app never marked app-warm')), 15_000);
-        new PerformanceObserver((marks, observer) => {
-          if (marks.getEntriesByName('app-warm').length === 0) return;
-          observer.disconnect();
-          clearTimeout(gaveUp);
-          requestIdleCallback(() => resolve(), { timeout: 5_000 });
-        }).observe({ type: 'mark', buffered: true });
-      }),
-  );
+  await page.evaluate(appWarmAndIdle);
+}
+
+/**
+ * `idle` asked through the browser's own protocol, for a page that must hold none of the test
+ * tool's code: the tool's own evaluate puts its helper script into the page first, and that
+ * script's code and objects would count in the page's heap.
+ */
+export async function idleUntouched(cdp: CDPSession): Promise<void> {
+  const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `(${appWarmAndIdle.toString()})()`,
+    awaitPromise: true,
+  });
+  if (exceptionDetails !== undefined) {
+    throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  }
 }
 
 /** The JS heap in use once everything unreachable has been collected, in MB. */

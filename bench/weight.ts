@@ -14,6 +14,7 @@ import {
   cpuSlowdown,
   slowPhone,
   idle,
+  idleUntouched,
   lastDown,
   liveHeapMb,
   press,
@@ -42,9 +43,11 @@ const firstLoad: Measurement = {
     withPage(
       lab,
       async (page, cdp) => {
-        // No locator: the test tool's selector engine alone adds 0.6 MB or more to the heap.
+        // No locator and no evaluate of the test tool's before the heap is taken: its selector
+        // engine alone adds 0.6 MB or more to the heap, its helper script for evaluate 0.05 MB.
         await page.goto('./');
-        await idle(page);
+        await idleUntouched(cdp);
+        const heap = await liveHeapMb(cdp);
         const fetched = await page.evaluate(() =>
           performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
         );
@@ -54,7 +57,7 @@ const firstLoad: Measurement = {
           bytes += gzipSync(await readFile(file)).length;
         }
         // The page itself is a request too.
-        return [bytes / 1000, fetched.length + 1, await liveHeapMb(cdp)];
+        return [bytes / 1000, fetched.length + 1, heap];
       },
       slowPhone,
     ),
