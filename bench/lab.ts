@@ -252,7 +252,7 @@ export interface Measurement {
   measure(lab: Lab): Promise<number[]>;
 }
 
-/** In the page: resolves once the app has marked `app-warm` and its main thread has had nothing to do. */
+/** In the page: resolves once the app has marked `app-warm` and its main thread is idle. */
 function appWarmAndIdle(): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const gaveUp = setTimeout(() => reject(new Error('the app never marked app-warm')), 15_000);

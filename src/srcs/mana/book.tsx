@@ -55,8 +55,8 @@ function rowsInView(rows: ChartRows, room: HTMLElement): ChartRows {
  * Drawn in three steps, so that the press that opens the sheet is answered by a light frame: the
  * sheet's first frame, in which it still stands below the window's edge, keeps the room of the
  * rows it could show and draws none; the frame after draws those of them that it shows; the rest
- * of the chart is drawn after that, in steps that leave room for a tap. A redraw before then draws every row at
- * once, so that every cell runs its update hook.
+ * of the chart is drawn after that, in steps that leave room for a tap. A redraw before then draws
+ * every row at once, so that every cell runs its update hook.
  */
 function ManaBook({ chartMode }: { chartMode: string }) {
   const [cells] = useState(() => new ChartCells());
