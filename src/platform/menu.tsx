@@ -12,10 +12,11 @@ const items = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[ro
  */
 export function Menu({ label, entries }: { label: string; entries: readonly string[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Once the menu is modal: it opens after its content has been drawn.
+  // Once the menu is modal: it opens after its content has been drawn. A focus already on one of
+  // its entries (the learner's arrow key, on a busy page) stays where it is.
   useEffect(() => {
     const menu = ref.current;
-    if (menu !== null) items(menu)[0]?.focus();
+    if (menu !== null && !menu.contains(document.activeElement)) items(menu)[0]?.focus();
   }, []);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Tab') {
