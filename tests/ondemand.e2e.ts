@@ -33,12 +33,18 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const notice = (page: Page) =>
   page.locator('[role="alert"]:not([inert] *)').filter({ hasText: '加载失败' });
 
-/** Presses the notice's button until `target` shows: each press brings back what it can. */
+/**
+ * Presses the notice's button until `target` shows: each press brings back what it can. A page
+ * whose code is still on its way shows its title (the target) over a sign of progress, and the
+ * notice may yet take its place: only what stands once nothing is loading counts.
+ */
 async function retryUntil(page: Page, target: Locator) {
-  await expect(notice(page).or(target).first()).toBeVisible();
-  while (await notice(page).isVisible()) {
-    await notice(page).getByRole('button', { name: '重试' }).click();
+  const loading = page.getByRole('progressbar', { name: '加载中' });
+  for (;;) {
     await expect(notice(page).or(target).first()).toBeVisible();
+    await expect(loading).toHaveCount(0);
+    if (!(await notice(page).isVisible())) break;
+    await notice(page).getByRole('button', { name: '重试' }).click();
   }
   await expect(target).toBeVisible();
 }
