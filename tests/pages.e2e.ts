@@ -8,6 +8,8 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: '菜单' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
   await expect(heading(page, entry)).toBeVisible();
+  // A page whose code is still on its way shows its title bar alone, over a sign of progress.
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
 }
 
 const phone = { width: 412, height: 915 };
