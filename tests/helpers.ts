@@ -23,6 +23,9 @@ export async function faces(page: Page): Promise<string> {
 
 /** The floating button that opens the range chooser. */
 export const chooserButton = (page: Page) => page.getByRole('button', { name: '选择背诵范围' });
+
+/** The sign of progress a page shows, under its title bar, while its code is on its way. */
+export const pageLoading = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 const firstSheetCell = (page: Page) =>
   page.locator('dialog.sheet [data-testid="kana-cell"]').first();
 

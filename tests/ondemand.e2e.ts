@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, soundStarts, test } from './fixtures';
-import { card, chooserButton, face, longPress } from './helpers';
+import { card, chooserButton, face, longPress, pageLoading } from './helpers';
 
 /**
  * The code loaded after the first page: every script of the build that index.html does not load
@@ -39,10 +39,9 @@ const notice = (page: Page) =>
  * notice may yet take its place: only what stands once nothing is loading counts.
  */
 async function retryUntil(page: Page, target: Locator) {
-  const loading = page.getByRole('progressbar', { name: '加载中' });
   for (;;) {
     await expect(notice(page).or(target).first()).toBeVisible();
-    await expect(loading).toHaveCount(0);
+    await expect(pageLoading(page)).toHaveCount(0);
     if (!(await notice(page).isVisible())) break;
     await notice(page).getByRole('button', { name: '重试' }).click();
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pageLoading } from './helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
@@ -9,7 +10,7 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry }).click();
   await expect(heading(page, entry)).toBeVisible();
   // A page whose code is still on its way shows its title bar alone, over a sign of progress.
-  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+  await expect(pageLoading(page)).toHaveCount(0);
 }
 
 const phone = { width: 412, height: 915 };
