@@ -1,4 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { afterPaint } from '../platform/afterPaint';
 import { diag } from '../platform/diagnostics';
 import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
@@ -8,6 +14,7 @@ import { routeStack } from '../platform/routeStack';
 import { loadOnce } from '../platform/loadOnce';
 import { runOnDemand } from '../platform/runOnDemand';
 import { Page } from '../platform/page';
+import { ReleaseTap } from '../platform/releaseTap';
 import { rippleProps } from '../platform/ripple';
 import { useRedraw } from '../platform/redraw';
 import { TheBody } from './body';
@@ -22,6 +29,25 @@ import { rebuildDeck } from './study';
 const loadChooser = loadOnce(() => import('./chooser'));
 
 const menuLabels = homeMenu.map((entry) => entry.label);
+
+/** A button's press handlers: its ripple, and `act` on each tap, whether its click comes or not. */
+function useTap(act: () => void) {
+  const [tap] = useState(() => new ReleaseTap());
+  return {
+    onPointerDown: (e: ReactPointerEvent<HTMLButtonElement>) => {
+      rippleProps.onPointerDown(e);
+      tap.down(e);
+    },
+    onPointerMove: (e: ReactPointerEvent) => tap.move(e),
+    onPointerUp: (e: ReactPointerEvent) => {
+      if (tap.up(e)) act();
+    },
+    onPointerCancel: () => tap.cancel(),
+    onClick: (e: ReactMouseEvent) => {
+      if (tap.click(e)) act();
+    },
+  };
+}
 
 /** The menu selection handler: the entry whose label is the value chosen opens its page. */
 function onMenuSelected(value: string): void {
@@ -53,6 +79,7 @@ function HomeMenu() {
         else afterPaint(() => onMenuSelected(value));
       });
   };
+  const press = useTap(show);
   return (
     <button
       type="button"
@@ -61,8 +88,7 @@ function HomeMenu() {
       aria-haspopup="menu"
       aria-expanded={open}
       ref={button}
-      onClick={show}
-      {...rippleProps}
+      {...press}
     >
       <MoreVertIcon />
       <span className="ripple" />
@@ -109,26 +135,35 @@ export function HomePage() {
     change();
     redraw();
   };
+  // The chooser from a press on its button until it has closed. A press meanwhile (a second tap
+  // while the chooser's code is on its way) is the same opening: a second would rebuild the deck
+  // once more at the closing, and a rebuild drops a leading ん that the first one sorted there.
+  const chooserOpen = useRef(false);
   // The chooser's opening sequence: open the sheet, and once it has closed, by whatever means,
   // rebuild the deck and show it from its first card.
-  const openChooser = () =>
+  const openChooser = () => {
+    if (chooserOpen.current) return;
+    chooserOpen.current = true;
     setState(() => {
-      runOnDemand(loadChooser, ({ _chooseCardBottomSheet }) => {
-        void _chooseCardBottomSheet().then(() => setState(rebuildDeck));
+      const opened = runOnDemand(loadChooser, ({ _chooseCardBottomSheet }) => {
+        void _chooseCardBottomSheet().then(() => {
+          chooserOpen.current = false;
+          setState(rebuildDeck);
+        });
+      });
+      // Where its code could not be had and the notice was left without a retry, nothing is open.
+      void opened.then((used) => {
+        if (!used) chooserOpen.current = false;
       });
     });
+  };
+  const fabPress = useTap(openChooser);
   return (
     <Page
       title="Kelmora"
       actions={<HomeMenu />}
       fab={
-        <button
-          type="button"
-          className="fab"
-          aria-label="选择背诵范围"
-          onClick={openChooser}
-          {...rippleProps}
-        >
+        <button type="button" className="fab" aria-label="选择背诵范围" {...fabPress}>
           <ArchitectureIcon />
           <span className="ripple" />
         </button>

@@ -1,0 +1,132 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  card,
+  chooserButton,
+  closeChooser,
+  consoleLines,
+  face,
+  holdBack,
+  openHome,
+  pickOnChart,
+} from './helpers';
+
+/*
+ * The home page's two buttons, the chooser's and the menu's, pressed as a learner in a hurry does:
+ * right after a swipe of the cards, and twice before what they open has come.
+ */
+
+const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
+const sheetCell = (page: Page, pin: string) =>
+  page.locator(`dialog.sheet [data-testid="kana-cell"][data-pin="${pin}"]`);
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/**
+ * A finger on the touch screen, through the browser's own input. Each touch carries the time it
+ * happened at and is sent then, so that the gaps between them are the finger's.
+ */
+async function finger(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const touch = async (type: TouchType, at: number, x = 0, y = 0) => {
+    const wait = at - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: at / 1000,
+    });
+  };
+  return {
+    /** A quick swipe from right to left across `target`; gives the time the finger came up. */
+    async fling(target: Locator): Promise<number> {
+      const box = await target.boundingBox();
+      if (box === null) throw new Error('not on screen');
+      const [x, y] = [box.x + box.width * 0.8, box.y + box.height / 2];
+      const start = Date.now();
+      await touch('touchStart', start, x, y);
+      for (let step = 1; step <= 6; step++)
+        await touch('touchMove', start + step * 16, x - step * 40, y);
+      await touch('touchEnd', start + 7 * 16);
+      return start + 7 * 16;
+    },
+    /** A tap on `target`, going down at `at` and held 40 ms. */
+    async tap(target: Locator, at: number): Promise<void> {
+      const box = await target.boundingBox();
+      if (box === null) throw new Error('not on screen');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await touch('touchStart', at, x, y);
+      await touch('touchEnd', at + 40);
+    },
+  };
+}
+
+test.describe('a tap on a button right after a swipe of the cards', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+  const buttons = [
+    {
+      name: 'the chooser’s button',
+      button: chooserButton,
+      opened: (page: Page) => page.getByRole('checkbox', { name: '清音全选' }),
+    },
+    {
+      name: 'the menu’s button',
+      button: menuButton,
+      opened: (page: Page) => page.getByRole('menuitem', { name: '五十音图' }),
+    },
+  ];
+  for (const { name, button, opened } of buttons) {
+    for (const gap of [150, 300, 450]) {
+      test(`${name}, ${gap} ms after the swipe, opens what it opens`, async ({ page }) => {
+        await openHome(page);
+        await pickOnChart(page, 'か', 'さ', 'た');
+        // How far the cards went, in pages: the swipe moves them by itself.
+        await page.evaluate(() => {
+          const track = document.querySelector<HTMLElement>('.carousel-track')!;
+          const moved = { furthest: 0 };
+          Object.assign(window, { moved });
+          new MutationObserver(() => {
+            const at = /translate3d\((-?[\d.]+)%/.exec(track.style.transform);
+            if (at !== null) moved.furthest = Math.max(moved.furthest, -Number(at[1]) / 100);
+          }).observe(track, { attributeFilter: ['style'] });
+        });
+        const hand = await finger(page);
+        const lifted = await hand.fling(card(page));
+        await hand.tap(button(page), lifted + gap);
+        await expect(opened(page)).toBeVisible();
+        const moved = await page.evaluate(
+          () => (window as unknown as { moved: { furthest: number } }).moved,
+        );
+        expect(moved.furthest).toBeGreaterThan(0.5);
+      });
+    }
+  }
+});
+
+test.describe('two presses on the chooser’s button 150 ms apart open it once', () => {
+  const cases = [
+    // The app runs, but the chooser's code is still on its way.
+    { when: 'on a slow link right after the app starts', held: /\/assets\/chooser-[^/]+\.js$/ },
+    // The page's own button takes them, and the app presses it again once it runs.
+    { when: 'before the app runs', held: /\/assets\/index-[^/]+\.js$/ },
+  ];
+  for (const { when, held } of cases) {
+    test(`${when}: the deck is rebuilt once when it closes`, async ({ page }) => {
+      const release = await holdBack(page, held);
+      await page.goto('./', { waitUntil: 'commit' });
+      await card(page).waitFor();
+      await chooserButton(page).click();
+      await page.waitForTimeout(150);
+      await chooserButton(page).click();
+      release();
+      await page.getByRole('checkbox', { name: '浊音全选' }).check();
+      await sheetCell(page, 'ん').click();
+      const lines = consoleLines(page);
+      await closeChooser(page);
+      // Sorted by id, the ん picked on the chart comes first; a second rebuild would drop it.
+      await expect(face(page)).toHaveText('ん');
+      expect(lines.filter((line) => line === '1111')).toHaveLength(1);
+    });
+  }
+});
