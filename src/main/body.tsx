@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { Carousel, SLIDE_MS, type CarouselHandle } from '../platform/carousel';
 import { diag } from '../platform/diagnostics';
 import { useRoute } from '../platform/routeView';
@@ -22,8 +22,15 @@ type CardElements = Map<number, HTMLButtonElement>;
  * moving, so a card keeps its faces until it leaves the view or the body is built again.
  */
 function CardPage({ index, build, cards }: { index: number; build: object; cards: CardElements }) {
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` marks a build of the body
-  const card = useMemo(() => buildItem(index), [index, build]);
+  // Kept as state, not memoised: React may drop a memoised value, and a card made anew while it
+  // moves would lose its faces.
+  const [made, setMade] = useState(() => ({ build, card: buildItem(index) }));
+  let card = made.card;
+  if (made.build !== build) {
+    const next = { build, card: buildItem(index) };
+    setMade(next);
+    card = next.card;
+  }
   return (
     <div className="card-page">
       {card !== null && (
