@@ -2,7 +2,7 @@
  * What the browser tests and the benchmarks do to the app's page: the card in
  * view, the range chooser, and gestures with a phone's timing. Nothing here needs the test runner.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /** A CSS selector of the carousel's page in view, for code that runs in the page. */
 export const inView = '[data-testid="deck"] [data-active]';
@@ -120,4 +120,24 @@ export async function holdBack(page: Page, address: RegExp): Promise<() => void>
     await route.continue();
   });
   return () => release();
+}
+
+export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/**
+ * A finger on the touch screen, driven through the browser's own input (no mouse events): gives
+ * the function that sends one touch at the time it carries (now, unless given), as a real one
+ * does. A busy page handles it later, but knows when it happened.
+ */
+export async function touchScreen(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  return async (type: TouchType, x: number, y: number, at = Date.now()) => {
+    const wait = at - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: at / 1000,
+    });
+  };
 }

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   card,
@@ -9,6 +9,7 @@ import {
   holdBack,
   openHome,
   pickOnChart,
+  touchScreen,
 } from './helpers';
 
 /*
@@ -20,23 +21,9 @@ const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 const sheetCell = (page: Page, pin: string) =>
   page.locator(`dialog.sheet [data-testid="kana-cell"][data-pin="${pin}"]`);
 
-type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-
-/**
- * A finger on the touch screen, through the browser's own input. Each touch carries the time it
- * happened at and is sent then, so that the gaps between them are the finger's.
- */
+/** A finger that swipes and taps, each touch at the time it happened. */
 async function finger(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = async (type: TouchType, at: number, x = 0, y = 0) => {
-    const wait = at - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      timestamp: at / 1000,
-    });
-  };
+  const touch = await touchScreen(page);
   return {
     /** A quick swipe from right to left across `target`; gives the time the finger came up. */
     async fling(target: Locator): Promise<number> {
@@ -44,10 +31,10 @@ async function finger(page: Page) {
       if (box === null) throw new Error('not on screen');
       const [x, y] = [box.x + box.width * 0.8, box.y + box.height / 2];
       const start = Date.now();
-      await touch('touchStart', start, x, y);
+      await touch('touchStart', x, y, start);
       for (let step = 1; step <= 6; step++)
-        await touch('touchMove', start + step * 16, x - step * 40, y);
-      await touch('touchEnd', start + 7 * 16);
+        await touch('touchMove', x - step * 40, y, start + step * 16);
+      await touch('touchEnd', 0, 0, start + 7 * 16);
       return start + 7 * 16;
     },
     /** A tap on `target`, going down at `at` and held 40 ms. */
@@ -55,8 +42,8 @@ async function finger(page: Page) {
       const box = await target.boundingBox();
       if (box === null) throw new Error('not on screen');
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await touch('touchStart', at, x, y);
-      await touch('touchEnd', at + 40);
+      await touch('touchStart', x, y, at);
+      await touch('touchEnd', 0, 0, at + 40);
     },
   };
 }

@@ -1,30 +1,23 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { card, carouselSettled, chooserButton, faces, openHome, pickOnChart } from './helpers';
+import {
+  card,
+  carouselSettled,
+  chooserButton,
+  faces,
+  openHome,
+  pickOnChart,
+  touchScreen,
+} from './helpers';
 
 /*
  * Presses that belong to something else than what they land on: on a phone, with a finger.
  */
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
 
-type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-
-/**
- * A finger on the touch screen, driven through the browser's own input (no mouse events). Each
- * touch carries the time it happened at, as a real one does: a busy page handles it later, but
- * knows when the finger came down.
- */
+/** A finger on the touch screen, each touch at the time it happened, as a real one is. */
 async function finger(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = async (type: TouchType, x: number, y: number, at = Date.now()) => {
-    const wait = at - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      timestamp: at / 1000,
-    });
-  };
+  const touch = await touchScreen(page);
   return {
     down: (x: number, y: number) => touch('touchStart', x, y),
     move: (x: number, y: number) => touch('touchMove', x, y),
