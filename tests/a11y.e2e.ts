@@ -522,52 +522,47 @@ test.describe('focus as layers come and go', () => {
     });
   }
 
-  /**
-   * Each layer is opened from a control of the home page by keyboard and closed by `close`; `move`
-   * then takes the focus on to the card while the layer fades.
-   */
-  const layers: readonly {
+  interface Layer {
     name: string;
     opener: (page: Page) => Locator;
     open: (page: Page) => Promise<void>;
     close: string;
+    /** The key that takes the focus on from the opener to the card. */
     move: string;
-  }[] = [
-    {
-      name: 'the menu, by Escape',
-      opener: menuButton,
-      open: menuByKeyboard,
-      close: 'Escape',
-      move: 'Tab',
+    /** The chooser's code cannot be had, so that the notice that says so shows in its place. */
+    chooserFails?: boolean;
+  }
+
+  /** A layer that the floating button opens by keyboard, closed by Escape. */
+  const fromFab = (name: string, shows: (page: Page) => Locator): Layer => ({
+    name,
+    opener: fab,
+    open: async (page) => {
+      await tabTo(page, fab(page));
+      await page.keyboard.press('Enter');
+      await expect(shows(page)).toBeVisible();
     },
+    close: 'Escape',
+    move: 'Shift+Tab',
+  });
+
+  const menuClosedBy = (close: string): Layer => ({
+    name: `the menu, closed by ${close}`,
+    opener: menuButton,
+    open: menuByKeyboard,
+    close,
+    move: 'Tab',
+  });
+
+  const layers: readonly Layer[] = [
+    menuClosedBy('Escape'),
+    menuClosedBy('Tab'),
+    fromFab('the chooser', sheet),
     {
-      name: 'the menu, by Tab',
-      opener: menuButton,
-      open: menuByKeyboard,
-      close: 'Tab',
-      move: 'Tab',
-    },
-    {
-      name: 'the chooser',
-      opener: fab,
-      open: async (page) => {
-        await tabTo(page, fab(page));
-        await page.keyboard.press('Enter');
-        await expect(sheet(page)).toBeVisible();
-      },
-      close: 'Escape',
-      move: 'Shift+Tab',
-    },
-    {
-      name: 'the notice that the chooser could not be loaded',
-      opener: fab,
-      open: async (page) => {
-        await tabTo(page, fab(page));
-        await page.keyboard.press('Enter');
-        await expect(page.getByRole('alert').filter({ hasText: '加载失败' })).toBeVisible();
-      },
-      close: 'Escape',
-      move: 'Shift+Tab',
+      ...fromFab('the notice that the chooser could not be loaded', (page) =>
+        page.getByRole('alert').filter({ hasText: '加载失败' }),
+      ),
+      chooserFails: true,
     },
   ];
 
@@ -575,7 +570,7 @@ test.describe('focus as layers come and go', () => {
     test(`a Tab pressed while ${layer.name} fades out stands once it has gone`, async ({
       page,
     }) => {
-      if (layer.name.startsWith('the notice')) {
+      if (layer.chooserFails) {
         await page.route(/\/assets\/chooser-[^/]+\.js$/, (route) =>
           route.abort('internetdisconnected'),
         );
