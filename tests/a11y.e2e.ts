@@ -429,23 +429,6 @@ test.describe('accessibility after consent', () => {
       await expect(menuButton(page)).toBeFocused();
     });
 
-    test('a page opened from the menu gives the focus back to the menu button when it closes', async ({
-      page,
-    }) => {
-      await openHome(page);
-      await tabTo(page, menuButton(page));
-      await page.keyboard.press('Enter');
-      await expect(page.getByRole('menuitem', { name: '五十音图' })).toBeFocused();
-      await page.keyboard.press('ArrowUp');
-      await expect(page.getByRole('menuitem', { name: '关于' })).toBeFocused();
-      await page.keyboard.press('Enter');
-      await expect(heading(page, '关于')).toBeVisible();
-      await tabTo(page, page.getByRole('button', { name: '返回' }));
-      await page.keyboard.press('Enter');
-      await expect(heading(page, 'Kelmora')).toBeVisible();
-      await expect(menuButton(page)).toBeFocused();
-    });
-
     test('Tab pressed as an entry is chosen leaves the page it opens alone', async ({ page }) => {
       await openHome(page);
       await tabTo(page, menuButton(page));
@@ -492,21 +475,21 @@ test.describe('focus as layers come and go', () => {
     await expect(page.getByRole('menuitem', { name: '五十音图' })).toBeFocused();
   }
 
-  for (const [entry, downs, held] of [
-    ['五十音图', 0, false],
-    ['姊妹应用', 1, false],
-    ['帮助', 2, false],
-    ['关于', 3, false],
+  for (const [entry, keys, held] of [
+    ['五十音图', [], false],
+    ['姊妹应用', ['ArrowDown'], false],
+    ['帮助', ['ArrowDown', 'ArrowDown'], false],
+    ['关于', ['ArrowUp'], false],
     // Its code still on its way when it opens: the title bar with back stands in, then the page.
-    ['关于', 3, true],
+    ['关于', ['End'], true],
   ] as const) {
-    test(`a page opened from the menu by keyboard has the focus on its back button: ${entry}${held ? ', its code late' : ''}`, async ({
+    test(`a page opened from the menu by keyboard has the focus on its back button, which gives it back to the menu button: ${entry}${held ? ', its code late' : ''}`, async ({
       page,
     }) => {
       const release = held ? await holdBack(page, /\/assets\/pages-[^/]+\.js$/) : () => {};
       await openHome(page);
       await menuByKeyboard(page);
-      for (let i = 0; i < downs; i++) await page.keyboard.press('ArrowDown');
+      for (const key of keys) await page.keyboard.press(key);
       await page.keyboard.press('Enter');
       await expect(heading(page, entry)).toBeVisible();
       await expect(backButton(page)).toBeFocused();
