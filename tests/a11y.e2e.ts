@@ -7,8 +7,10 @@ import {
   chooserButton as fab,
   face,
   faces,
+  holdBack,
   openHome,
   openChooser as openSheet,
+  pageLoading,
 } from './helpers';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
@@ -195,7 +197,8 @@ function installFocusProbe(): void {
   const ringProblem = (e: Element): string | null => {
     const holder = ringHolder(e);
     const style = getComputedStyle(holder);
-    if (style.outlineStyle === 'auto') return null;
+    // The app draws every ring itself, from its tokens, in the same look.
+    if (style.outlineStyle === 'auto') return "the browser's own ring";
     if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) {
       const behind = backdrop(parseFloat(style.outlineOffset) < 0 ? holder : holder.parentElement);
       const ratio = contrast(over(rgba(style.outlineColor), behind), behind);
@@ -426,23 +429,6 @@ test.describe('accessibility after consent', () => {
       await expect(menuButton(page)).toBeFocused();
     });
 
-    test('a page opened from the menu gives the focus back to the menu button when it closes', async ({
-      page,
-    }) => {
-      await openHome(page);
-      await tabTo(page, menuButton(page));
-      await page.keyboard.press('Enter');
-      await expect(page.getByRole('menuitem', { name: '五十音图' })).toBeFocused();
-      await page.keyboard.press('ArrowUp');
-      await expect(page.getByRole('menuitem', { name: '关于' })).toBeFocused();
-      await page.keyboard.press('Enter');
-      await expect(heading(page, '关于')).toBeVisible();
-      await tabTo(page, page.getByRole('button', { name: '返回' }));
-      await page.keyboard.press('Enter');
-      await expect(heading(page, 'Kelmora')).toBeVisible();
-      await expect(menuButton(page)).toBeFocused();
-    });
-
     test('Tab pressed as an entry is chosen leaves the page it opens alone', async ({ page }) => {
       await openHome(page);
       await tabTo(page, menuButton(page));
@@ -476,6 +462,176 @@ test.describe('accessibility after consent', () => {
       await expect(heading(page, '关于')).toBeVisible();
     });
   });
+});
+
+test.describe('focus as layers come and go', () => {
+  const backButton = (page: Page) => page.getByRole('button', { name: '返回' });
+  const leaving = (page: Page) => page.locator('dialog[data-leaving]');
+
+  /** Opens the menu from its button by keyboard; the first entry has the focus. */
+  async function menuByKeyboard(page: Page): Promise<void> {
+    await tabTo(page, menuButton(page));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: '五十音图' })).toBeFocused();
+  }
+
+  for (const [entry, keys, held] of [
+    ['五十音图', [], false],
+    ['姊妹应用', ['ArrowDown'], false],
+    ['帮助', ['ArrowDown', 'ArrowDown'], false],
+    ['关于', ['ArrowUp'], false],
+    // Its code still on its way when it opens: the title bar with back stands in, then the page.
+    ['关于', ['End'], true],
+  ] as const) {
+    test(`a page opened from the menu by keyboard has the focus on its back button, which gives it back to the menu button: ${entry}${held ? ', its code late' : ''}`, async ({
+      page,
+    }) => {
+      const release = held ? await holdBack(page, /\/assets\/pages-[^/]+\.js$/) : () => {};
+      await openHome(page);
+      await menuByKeyboard(page);
+      for (const key of keys) await page.keyboard.press(key);
+      await page.keyboard.press('Enter');
+      await expect(heading(page, entry)).toBeVisible();
+      await expect(backButton(page)).toBeFocused();
+      if (held) {
+        await expect(pageLoading(page)).toBeVisible();
+        release();
+        await expect(pageLoading(page)).toHaveCount(0);
+        await expect(backButton(page)).toBeFocused();
+      }
+      await page.keyboard.press('Enter');
+      await expect(heading(page, 'Kelmora')).toBeVisible();
+      await expect(menuButton(page)).toBeFocused();
+    });
+  }
+
+  interface Layer {
+    name: string;
+    opener: (page: Page) => Locator;
+    open: (page: Page) => Promise<void>;
+    close: string;
+    /** The key that takes the focus on from the opener to the card. */
+    move: string;
+    /** The chooser's code cannot be had, so that the notice that says so shows in its place. */
+    chooserFails?: boolean;
+  }
+
+  /** A layer that the floating button opens by keyboard, closed by Escape. */
+  const fromFab = (name: string, shows: (page: Page) => Locator): Layer => ({
+    name,
+    opener: fab,
+    open: async (page) => {
+      await tabTo(page, fab(page));
+      await page.keyboard.press('Enter');
+      await expect(shows(page)).toBeVisible();
+    },
+    close: 'Escape',
+    move: 'Shift+Tab',
+  });
+
+  const menuClosedBy = (close: string): Layer => ({
+    name: `the menu, closed by ${close}`,
+    opener: menuButton,
+    open: menuByKeyboard,
+    close,
+    move: 'Tab',
+  });
+
+  const layers: readonly Layer[] = [
+    menuClosedBy('Escape'),
+    menuClosedBy('Tab'),
+    fromFab('the chooser', sheet),
+    {
+      ...fromFab('the notice that the chooser could not be loaded', (page) =>
+        page.getByRole('alert').filter({ hasText: '加载失败' }),
+      ),
+      chooserFails: true,
+    },
+  ];
+
+  for (const layer of layers) {
+    test(`a Tab pressed while ${layer.name} fades out stands once it has gone`, async ({
+      page,
+    }) => {
+      if (layer.chooserFails) {
+        await page.route(/\/assets\/chooser-[^/]+\.js$/, (route) =>
+          route.abort('internetdisconnected'),
+        );
+      }
+      await openHome(page);
+      await layer.open(page);
+      await settled(page);
+      // A busy phone: the fade lasts long enough for a key pressed right after the closing.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      await page.keyboard.press(layer.close);
+      await expect(layer.opener(page)).toBeFocused();
+      await page.keyboard.press(layer.move);
+      await expect(leaving(page)).toHaveCount(1);
+      await expect(card(page)).toBeFocused();
+      await expect(leaving(page)).toHaveCount(0);
+      await expect(card(page)).toBeFocused();
+    });
+  }
+
+  test('a Tab pressed before a closing menu has left the modal state moves on from its button', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await menuByKeyboard(page);
+    // The frame that draws the closing takes long: the Tab comes while the menu is still modal.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'keydown',
+        () => {
+          const until = performance.now() + 100;
+          while (performance.now() < until);
+        },
+        { capture: true, once: true },
+      ),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    const key = (key: string, code: number) =>
+      (['rawKeyDown', 'keyUp'] as const).map((type) =>
+        cdp.send('Input.dispatchKeyEvent', { type, key, code: key, windowsVirtualKeyCode: code }),
+      );
+    await Promise.all([...key('Escape', 27), ...key('Tab', 9)]);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(card(page)).toBeFocused();
+  });
+});
+
+test.describe("a page's body as a stop of the Tab key", () => {
+  test.beforeEach(async ({ page }) => page.addInitScript(installFocusProbe));
+
+  for (const { screen, scrolls } of [
+    { screen: agreedScreens[0], scrolls: false },
+    { screen: agreedScreens[4], scrolls: false },
+    { screen: agreedScreens[2], scrolls: true },
+  ]) {
+    test(`is one only where it scrolls, and draws the app's own ring: ${screen.name}`, async ({
+      page,
+    }) => {
+      await screen.open(page);
+      await settled(page);
+      const body = page.locator(`${topRoute} main`);
+      expect(await body.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(scrolls);
+      const seen = new Set<number>();
+      let reached = false;
+      for (let i = 0; i < 100; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await focusedStop(page);
+        if (seen.has(stop.element)) break;
+        seen.add(stop.element);
+        if (!(await body.evaluate((e) => e === document.activeElement))) continue;
+        reached = true;
+        expect(stop.ringProblem).toBeNull();
+        break;
+      }
+      expect(reached).toBe(scrolls);
+    });
+  }
 });
 
 test.describe('accessibility at the first start', () => {

@@ -24,15 +24,24 @@ const DRAG_SLOP_PX = 10;
 const tabbable =
   'button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
+/** The stops of the Tab key inside `scope`, in their order (the app sets no positive tabindex). */
+function tabStops(scope: Element): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(tabbable)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      (element.checkVisibility?.() ?? true) &&
+      // Of a group of radio buttons, only the one chosen, if any is.
+      !(element instanceof HTMLInputElement && element.type === 'radio' && !element.checked),
+  );
+}
+
 /**
  * Tab and Shift+Tab go round the modal's controls: from its last to its first and back, never out
  * of the page to the browser's own controls.
  */
 function wrapTab(event: KeyboardEvent<HTMLDialogElement>): void {
   if (event.key !== 'Tab' || event.defaultPrevented) return;
-  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(tabbable)].filter(
-    (element) => element.checkVisibility?.() ?? true,
-  );
+  const stops = tabStops(event.currentTarget);
   if (stops.length === 0) return;
   const [first, last] = [stops[0], stops[stops.length - 1]];
   const from = document.activeElement;
@@ -53,10 +62,26 @@ function onBarrier(dialog: HTMLDialogElement, event: MouseEvent): boolean {
 /**
  * A modal that is leaving is still modal for a frame, with the focus still in it: a key or a click
  * that comes meanwhile (Tab right after a menu entry was chosen) must not close what has opened
- * over it since.
+ * over it since. A Tab made then is the learner's move from where the focus goes next; it is
+ * carried out there once the page behind takes the focus (`tabOn`).
  */
 const unheard = (event: SyntheticEvent) => event.stopPropagation();
-const leavingTakesNothing = { onKeyDownCapture: unheard, onClickCapture: unheard };
+
+/** Moves the focus one stop of the Tab key on from where it is, within the route that has it. */
+function tabOn(direction: 'forward' | 'backward'): void {
+  const from = document.activeElement;
+  const layer =
+    from?.closest('[data-route-layer]') ??
+    document.querySelector('[data-route-layer]:not([inert])');
+  if (layer === null) return;
+  const stops = tabStops(layer);
+  const at = stops.indexOf(from as HTMLElement);
+  const step = direction === 'forward' ? 1 : -1;
+  // From none of them, as the browser does: the first stop, or the last one going back.
+  const to =
+    at < 0 ? (direction === 'forward' ? stops[0] : stops[stops.length - 1]) : stops[at + step];
+  to?.focus();
+}
 
 /**
  * A dialog, a bottom sheet or a menu of the route stack: a modal `<dialog>`, so the browser keeps
@@ -64,8 +89,8 @@ const leavingTakesNothing = { onKeyDownCapture: unheard, onClickCapture: unheard
  * (Escape, the Android back key). It is modal while it is `shown`: a page pushed over it hides it
  * and keeps its content (and the content's state) as it was. Every close request, a tap on the
  * dimmed page (where `barrierDismissible`) and, for a sheet, a drag down ask `onDismiss`; the
- * route stack then sets `open` to false, the modal plays its closing transition and calls
- * `onExited`.
+ * route stack then sets `open` to false, the modal stops being modal (`onLeftModal`: the page
+ * behind can take the focus from here on), plays its closing transition and calls `onExited`.
  */
 export function ModalRoute({
   kind,
@@ -76,6 +101,7 @@ export function ModalRoute({
   label,
   place,
   onDismiss,
+  onLeftModal,
   onExited,
   children,
 }: {
@@ -88,10 +114,12 @@ export function ModalRoute({
   /** Where a menu's top right corner goes, in the window's coordinates. */
   place?: { top: number; right: number };
   onDismiss: () => void;
+  onLeftModal: () => void;
   onExited: () => void;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
+  const tabbed = useRef<'forward' | 'backward' | null>(null);
   const modal = open && shown;
   const wanted = useRef(modal);
   const shownBefore = useRef(false);
@@ -125,6 +153,9 @@ export function ModalRoute({
     let live = true;
     const stop = afterPaint(() => {
       if (dialog.open) dialog.close();
+      onLeftModal();
+      if (tabbed.current !== null) tabOn(tabbed.current);
+      tabbed.current = null;
       const running = dialog.getAnimations?.({ subtree: true }) ?? [];
       void Promise.allSettled(running.map((a) => a.finished)).then(() => live && onExited());
     });
@@ -132,7 +163,7 @@ export function ModalRoute({
       live = false;
       stop();
     };
-  }, [open, onExited]);
+  }, [open, onLeftModal, onExited]);
 
   const drag = useSheetDrag(ref, kind === 'sheet', onDismiss);
 
@@ -163,7 +194,17 @@ export function ModalRoute({
       }}
       onKeyDown={wrapTab}
       {...drag}
-      {...(open ? {} : leavingTakesNothing)}
+      {...(open
+        ? {}
+        : {
+            onKeyDownCapture: (event: KeyboardEvent) => {
+              unheard(event);
+              if (event.key !== 'Tab') return;
+              event.preventDefault();
+              tabbed.current = event.shiftKey ? 'backward' : 'forward';
+            },
+            onClickCapture: unheard,
+          })}
     >
       {children}
     </dialog>

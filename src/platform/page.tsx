@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ArrowBackIcon } from './icons';
 import { useBuiltInTexts } from './locale';
 import { routeStack } from './routeStack';
@@ -23,6 +23,8 @@ export function Page({
   children: ReactNode;
 }) {
   const titleId = useId();
+  const body = useRef<HTMLElement>(null);
+  const scrolls = useScrolls(body);
   return (
     <div className="page">
       <header className="title-bar" data-testid="title-bar">
@@ -30,8 +32,13 @@ export function Page({
         <h1 id={titleId}>{title}</h1>
         {actions}
       </header>
-      {/* The body scrolls: it takes the focus so that the keyboard can scroll it too. */}
-      <main className="page-body" tabIndex={0} aria-labelledby={titleId}>
+      {/* A body that scrolls takes the focus, so that the keyboard can scroll it too. */}
+      <main
+        ref={body}
+        className="page-body"
+        tabIndex={scrolls ? 0 : undefined}
+        aria-labelledby={titleId}
+      >
         {children}
       </main>
       {fab !== undefined && <div className="fab-place">{fab}</div>}
@@ -39,15 +46,25 @@ export function Page({
   );
 }
 
-/** Shown while a route lies below this one. */
+/**
+ * Shown while a route lies below this one. A page that opens has its focus here: where Tab from
+ * the page's top would come first, and the one control every page has, the way back to where the
+ * learner came from.
+ */
 function BackButton() {
   const { canPop } = useRoute();
   const texts = useBuiltInTexts();
+  // Also where the page's content takes the place of what stood in for it, and of the button
+  // that had the focus there.
+  useEffect(() => {
+    if (canPop) routeStack.settleFocus();
+  }, [canPop]);
   if (!canPop) return null;
   return (
     <button
       type="button"
       className="icon-button start"
+      data-back=""
       aria-label={texts.back}
       onClick={() => routeStack.pop()}
       {...rippleProps}
@@ -56,4 +73,33 @@ function BackButton() {
       <span className="ripple" />
     </button>
   );
+}
+
+/**
+ * Whether the element's content is taller or wider than the element, so that it scrolls; kept up
+ * as either changes size or the content is replaced.
+ */
+function useScrolls(ref: RefObject<HTMLElement | null>): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const measure = () =>
+      setScrolls(
+        element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
+      );
+    const sizes = new ResizeObserver(measure);
+    const watch = () => {
+      sizes.disconnect();
+      for (const watched of [element, ...element.children]) sizes.observe(watched);
+    };
+    const content = new MutationObserver(watch);
+    content.observe(element, { childList: true });
+    watch();
+    return () => {
+      content.disconnect();
+      sizes.disconnect();
+    };
+  }, [ref]);
+  return scrolls;
 }

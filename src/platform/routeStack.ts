@@ -46,11 +46,23 @@ export interface RouteView {
 
 export type StackRoute = Route<RouteView>;
 
-function restoreFocus(route: StackRoute): void {
-  const target = route.payload.returnFocus;
-  if (target instanceof HTMLElement && target.isConnected && target !== document.body) {
-    target.focus({ preventScroll: true });
-  }
+/**
+ * Whether the focus rests on no control the user could have put it on: on the document, on a modal
+ * itself (where it opens), or inside a route that is closing or covered.
+ */
+function focusAdrift(): boolean {
+  const focused = document.activeElement;
+  return (
+    focused === null ||
+    focused === document.body ||
+    focused instanceof HTMLDialogElement ||
+    focused.closest('[inert]') !== null
+  );
+}
+
+/** Where the focus goes on a route that has none yet: a page's way back, a modal itself. */
+function firstFocus(layer: Element): HTMLElement | null {
+  return layer.querySelector<HTMLElement>('[data-back], dialog');
 }
 
 class RouteStack {
@@ -132,7 +144,26 @@ class RouteStack {
   finishLeaving(route: StackRoute): void {
     if (!this.model.finishLeaving(route)) return;
     this.emit();
-    restoreFocus(route);
+    this.settleFocus(route);
+  }
+
+  /**
+   * Puts the focus where a keyboard user looks for it, unless they have put it somewhere
+   * themselves: back on what opened `closed`, where that lies in the top route, or on the top
+   * route's first place (a page's back button). Called whenever the focus may have been left
+   * adrift: a route opened or closed, a modal that stopped being modal, a page's content that
+   * took the place of what stood in for it.
+   */
+  settleFocus(closed?: StackRoute): void {
+    if (typeof document === 'undefined' || !focusAdrift()) return;
+    const open = this.model.routes().filter((r) => !r.leaving);
+    const top = open[open.length - 1];
+    const layer = document.querySelector(`[data-route-layer][data-route-id="${top?.id}"]`);
+    if (layer === null) return;
+    const opener = closed?.payload.returnFocus;
+    const target =
+      opener instanceof HTMLElement && layer.contains(opener) ? opener : firstFocus(layer);
+    target?.focus({ preventScroll: true });
   }
 
   private builderOf(name: string): () => ReactNode {
@@ -172,13 +203,16 @@ class RouteStack {
     return closing?.payload.returnFocus ?? focused;
   }
 
-  /** Routes have closed: they are drawn so, and a page gives the focus back at once. */
+  /**
+   * Routes have closed: they are drawn so, and a page gives the focus back at once (a modal, once it
+   * is no longer modal).
+   */
   private drawClosed(routes: readonly StackRoute[]): void {
     if (routes.length === 0) return;
     this.emit();
-    for (const route of routes) {
-      if (route.kind === 'page') requestAnimationFrame(() => restoreFocus(route));
-    }
+    // From the top: the lowest page closed is the one opened from what is left.
+    const page = routes.filter((r) => r.kind === 'page').pop();
+    if (page !== undefined) requestAnimationFrame(() => this.settleFocus(page));
   }
 
   private sync(): void {

@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -46,9 +45,13 @@ function RouteLayer({
   );
   const canPop = index > 0;
   // The same value and the same content for as long as nothing about this route changes: a push or
-  // a pop elsewhere in the stack redraws none of the routes' own views.
-  const info = useMemo<RouteInfo>(() => ({ isTop, canPop, layer }), [isTop, canPop, layer]);
-  const content = useMemo(() => build(), [build]);
+  // a pop elsewhere in the stack redraws none of the routes' own views. Kept as state, which the
+  // runtime never forgets, unlike a memo.
+  const [info, setInfo] = useState<RouteInfo>(() => ({ isTop, canPop, layer }));
+  if (info.isTop !== isTop || info.canPop !== canPop || info.layer !== layer) {
+    setInfo({ isTop, canPop, layer });
+  }
+  const [content] = useState(build);
   // A press that began before this route was on screen was meant for what lay there before.
   useEffect(() => {
     if (!canPop || layer === null) return;
@@ -62,6 +65,7 @@ function RouteLayer({
   const onClose = useCallback(() => {
     if (isTop && !route.leaving) routeStack.pop();
   }, [isTop, route]);
+  const onLeftModal = useCallback(() => routeStack.settleFocus(route), [route]);
   const onExited = useCallback(() => routeStack.finishLeaving(route), [route]);
   const inert = !isTop || route.leaving;
 
@@ -89,6 +93,7 @@ function RouteLayer({
             label={dialog?.label}
             place={place}
             onDismiss={onClose}
+            onLeftModal={onLeftModal}
             onExited={onExited}
           >
             {content}
