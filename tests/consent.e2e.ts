@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type LaunchOptions, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooserButton, face, holdBack } from './helpers';
+import { chooserButton, editPage, face, holdBack, withoutInlineScript } from './helpers';
 
 test.use({ consented: false });
 
@@ -474,17 +474,6 @@ test.describe('the dialog before the app runs', () => {
 });
 
 test.describe('the first frame', () => {
-  /** The page as served, edited on its way. */
-  async function editPage(page: Page, edit: (html: string) => string) {
-    await page.route(
-      (url) => url.pathname.endsWith('/'),
-      async (route) => {
-        const served = await route.fetch();
-        await route.fulfill({ response: served, body: edit(await served.text()) });
-      },
-    );
-  }
-
   /**
    * A start on which the app runs before the page's first frame: the page comes without its
    * rendered home page (as the dev server serves it), so the app draws it at once, and a file the
@@ -529,8 +518,7 @@ test.describe('the first frame', () => {
     ],
     [
       'the app’s dialog, where the app runs before the first frame and the page’s own script not at all',
-      // Changed on its way, the script no longer matches the digest the page allows it by.
-      (page: Page) => appBeforeTheFirstFrame(page, (html) => html.replace('<script>', '<script>;')),
+      (page: Page) => appBeforeTheFirstFrame(page, withoutInlineScript),
     ],
   ] as const) {
     test(`${path}: the first card is painted alone, and the dialog in a later frame`, async ({
