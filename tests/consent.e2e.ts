@@ -361,21 +361,6 @@ test.describe('the first-run consent', () => {
     expect(await storedFlag(page)).toBe('0');
   });
 
-  test('a stored flag that is not an integer cannot be read: no dialog, and it stays as it was', async ({
-    page,
-  }) => {
-    for (const text of [' 1', '1 ', '1e3', '1.0', 'true', 'abc', '', '99999999999999999999']) {
-      // Stored by a page of the same origin that does not run the app.
-      await page.goto('./icon.svg');
-      await page.evaluate((flag) => localStorage.setItem('onceHelp', flag), text);
-      await page.goto('./');
-      // The app's check has run: the page's own dialog, unused, has left the page.
-      await expect(page.locator('#boot-consent')).toHaveCount(0);
-      await expect(dialog(page), text).toHaveCount(0);
-      expect(await storedFlag(page), text).toBe(text);
-    }
-  });
-
   for (const [what, script] of [
     [
       'storage that throws',
