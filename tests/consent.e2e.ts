@@ -395,7 +395,7 @@ test.describe('the first-run consent', () => {
 });
 
 test.describe('the dialog before the app runs', () => {
-  test('is there with the first card; an entry pressed meanwhile looks pressed, and opens once the app runs', async ({
+  test('comes over the first card before the app’s code has come; an entry pressed meanwhile looks pressed, and opens once the app runs', async ({
     page,
   }) => {
     const release = await holdCode(page);
