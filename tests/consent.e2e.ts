@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type LaunchOptions, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooserButton, face } from './helpers';
+import { chooserButton, editPage, face, holdBack, withoutInlineScript } from './helpers';
 
 test.use({ consented: false });
 
@@ -83,6 +83,11 @@ async function flagOutsideTheApp(context: BrowserContext): Promise<string | null
   const flag = await storedFlag(page);
   await page.close();
   return flag;
+}
+
+/** Holds back every file of code until the returned function is called. */
+function holdCode(page: Page): Promise<() => void> {
+  return holdBack(page, /\/assets\/[^/]+\.js$/);
 }
 
 test.describe('the first-run consent', () => {
@@ -390,18 +395,7 @@ test.describe('the first-run consent', () => {
 });
 
 test.describe('the dialog before the app runs', () => {
-  /** Holds back every file of code until the returned function is called. */
-  async function holdCode(page: Page): Promise<() => void> {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    return release;
-  }
-
-  test('is there with the first card; an entry pressed meanwhile looks pressed, and opens once the app runs', async ({
+  test('comes over the first card before the app’s code has come; an entry pressed meanwhile looks pressed, and opens once the app runs', async ({
     page,
   }) => {
     const release = await holdCode(page);
@@ -462,6 +456,84 @@ test.describe('the dialog before the app runs', () => {
     await expect(dialog(page)).toHaveCount(0);
     expect(await storedFlag(page)).toBe('0');
   });
+});
+
+test.describe('the first frame', () => {
+  /**
+   * A start on which the app runs before the page's first frame: the page comes without its
+   * rendered home page (as the dev server serves it), so the app draws it at once, and a file the
+   * page's head must have before anything is drawn is held back until the app has asked for the
+   * policy's text (it does so as its dialog is to show) and a moment more.
+   */
+  async function appBeforeTheFirstFrame(page: Page, edit: (html: string) => string) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/first-frame.js', async (route) => {
+      await released;
+      await route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
+    await editPage(page, (html) =>
+      edit(html)
+        .replace(/<div id="root">[\s\S]*?(?=<dialog id="boot-consent")/, '<div id="root"></div>')
+        .replace(
+          '</head>',
+          '<script async blocking="render" src="./first-frame.js"></script></head>',
+        ),
+    );
+    void page
+      .waitForResponse(/\/assets\/policy-[^/]+\.txt$/)
+      .then(() => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200))))
+      .then(release, () => {});
+  }
+
+  for (const [path, start] of [
+    [
+      'the page’s own dialog, before the app’s code has come',
+      async (page: Page) => {
+        const release = await holdCode(page);
+        return async () => {
+          await expect(page.locator('#boot-consent')).toBeVisible();
+          release();
+        };
+      },
+    ],
+    [
+      'the app’s dialog, where the app runs before the first frame',
+      (page: Page) => appBeforeTheFirstFrame(page, (html) => html),
+    ],
+    [
+      'the app’s dialog, where the app runs before the first frame and the page’s own script not at all',
+      (page: Page) => appBeforeTheFirstFrame(page, withoutInlineScript),
+    ],
+  ] as const) {
+    test(`${path}: the first card is painted alone, and the dialog in a later frame`, async ({
+      page,
+    }) => {
+      // Frame by frame from the first that has the card, until one has the dialog: whether it does.
+      await page.addInitScript(() => {
+        const frames: boolean[] = [];
+        Object.assign(window, { consentFrames: frames });
+        const frame = () => {
+          const shown = document.querySelector('dialog[aria-labelledby="consent-title"][open]');
+          if (document.querySelector('[data-testid="card-face"]') !== null) frames.push(!!shown);
+          if (shown === null) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      const frames = () =>
+        page.evaluate(() => (window as unknown as { consentFrames: boolean[] }).consentFrames);
+      const then = await start(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect.poll(async () => (await frames()).includes(true)).toBe(true);
+      expect((await frames())[0]).toBe(false);
+      await then?.();
+      // One dialog, the app's, once it runs.
+      await expect(page.locator('#boot-consent')).toHaveCount(0);
+      await expect(dialog(page)).toHaveCount(1);
+      await expect(dialog(page)).toBeVisible();
+      expect(await storedFlag(page)).toBe('0');
+    });
+  }
 });
 
 test.describe('the routes', () => {

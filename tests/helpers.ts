@@ -141,3 +141,20 @@ export async function touchScreen(page: Page) {
     });
   };
 }
+
+/** Serves the app's page edited on its way: `edit` is given its HTML as the server sent it. */
+export async function editPage(page: Page, edit: (html: string) => string): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/'),
+    async (route) => {
+      const served = await route.fetch();
+      await route.fulfill({ response: served, body: edit(await served.text()) });
+    },
+  );
+}
+
+/**
+ * The page's own inline script, changed on its way so that it no longer matches the digest the
+ * page allows it by: the browser does not run it.
+ */
+export const withoutInlineScript = (html: string) => html.replace('<script>', '<script>;');

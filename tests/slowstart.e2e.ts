@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startedMark } from '../src/main/startedMark';
-import { card, faces, holdBack } from './helpers';
+import { card, editPage, faces, holdBack, withoutInlineScript } from './helpers';
 
 /*
  * A start on a phone-class CPU (Chromium's CPU slowed down four times): the page's first card is
@@ -59,90 +59,105 @@ test('a double tap as soon as the first card is painted, before even the page’
 test.describe('the first start', () => {
   test.use({ consented: false });
 
-  test('shows the dialog with the first card, never has the page inert with no dialog on screen, and every double tap before the dialog counts', async ({
-    page,
-  }) => {
-    const { x, y } = await cardTop(page);
+  for (const [start, edit, tapBeforeTheDialog] of [
+    // The dialog comes in the frame after the first card's: a double tap can come before it.
+    ['with the page’s own dialog', (html: string) => html, 'may'],
+    // The dialog can then come only with the app's code, which is held back: the learner has the
+    // first card to himself until it comes.
+    ['where the page’s own script does not run', withoutInlineScript, 'does'],
+  ] as const) {
+    test(`${start}: the page is never inert with no dialog on screen, a double tap before the dialog switches the card, and one with the dialog on screen does not`, async ({
+      page,
+    }) => {
+      const { x, y } = await cardTop(page);
 
-    // In the page, until the dialog first shows: frame by frame, whether the home page took no
-    // input while no dialog was there to show why; for each double tap, whether the dialog was
-    // there at either of its presses, and the card's large face before and after it.
-    await page.addInitScript(() => {
-      const seen = {
-        painted: false,
-        dialogAtPaint: false,
-        dialogShown: false,
-        inertAlone: 0,
-        taps: [] as { refused: boolean; before: string; after: string }[],
-      };
-      Object.assign(window, { consentWatch: seen });
-      const dialogShown = () =>
-        document.querySelector('dialog[open]')?.checkVisibility({ visibilityProperty: true }) ??
-        false;
-      const largeFace = () =>
-        document.querySelector('[data-testid="card-face"]')?.textContent ?? '';
-      new PerformanceObserver(() => {
-        seen.dialogAtPaint ||= !seen.painted && dialogShown();
-        seen.painted = true;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-      const frame = () => {
-        seen.dialogShown ||= dialogShown();
-        if (document.querySelector('[data-route-layer][inert]') !== null && !seen.dialogShown) {
-          seen.inertAlone++;
-        }
-        if (!seen.dialogShown) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-      let presses = 0;
-      let first = { refused: false, before: '' };
-      addEventListener(
-        'pointerdown',
-        () => {
-          // A press can come before the frame that would see the dialog.
+      // In the page, until the dialog first shows: frame by frame, whether the home page took no
+      // input while no dialog was there to show why; for each double tap, whether the dialog was
+      // there at either of its presses, and the card's large face before and after it.
+      await page.addInitScript(() => {
+        const seen = {
+          painted: false,
+          dialogShown: false,
+          inertAlone: 0,
+          taps: [] as { refused: boolean; before: string; after: string }[],
+        };
+        Object.assign(window, { consentWatch: seen });
+        const dialogShown = () =>
+          document.querySelector('dialog[open]')?.checkVisibility({ visibilityProperty: true }) ??
+          false;
+        const largeFace = () =>
+          document.querySelector('[data-testid="card-face"]')?.textContent ?? '';
+        new PerformanceObserver(() => (seen.painted = true)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        });
+        const frame = () => {
           seen.dialogShown ||= dialogShown();
-          if (presses++ % 2 === 0) first = { refused: dialogShown(), before: largeFace() };
-        },
-        true,
-      );
-      // After the second press and release, whose handlers have run by then.
-      addEventListener(
-        'dblclick',
-        () =>
-          seen.taps.push({ ...first, refused: first.refused || dialogShown(), after: largeFace() }),
-        true,
-      );
+          if (document.querySelector('[data-route-layer][inert]') !== null && !seen.dialogShown) {
+            seen.inertAlone++;
+          }
+          if (!seen.dialogShown) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        let presses = 0;
+        let first = { refused: false, before: '' };
+        addEventListener(
+          'pointerdown',
+          () => {
+            // A press can come before the frame that would see the dialog.
+            seen.dialogShown ||= dialogShown();
+            if (presses++ % 2 === 0) first = { refused: dialogShown(), before: largeFace() };
+          },
+          true,
+        );
+        // After the second press and release, whose handlers have run by then.
+        addEventListener(
+          'dblclick',
+          () =>
+            seen.taps.push({
+              ...first,
+              refused: first.refused || dialogShown(),
+              after: largeFace(),
+            }),
+          true,
+        );
+      });
+      await editPage(page, edit);
+      // The app's dialog code is held back until the test has double tapped once: the page's own
+      // dialog, where its script runs, is there all the same.
+      const release = await holdBack(page, /\/assets\/consent-[^/]+\.js$/);
+      await slowDown(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      const watched = () =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as {
+                consentWatch: {
+                  painted: boolean;
+                  dialogShown: boolean;
+                  inertAlone: number;
+                  taps: { refused: boolean; before: string; after: string }[];
+                };
+              }
+            ).consentWatch,
+        );
+      await expect
+        .poll(async () => (await watched()).painted && (await scriptRan(page)), { intervals: [10] })
+        .toBe(true);
+      // Double taps on the card, one after the other, until the dialog has come, and one more.
+      await page.mouse.dblclick(x, y);
+      release();
+      while (!(await watched()).dialogShown) await page.mouse.dblclick(x, y);
+      await page.mouse.dblclick(x, y);
+      const { inertAlone, taps } = await watched();
+      expect(inertAlone).toBe(0);
+      const before = taps.filter((tap) => !tap.refused);
+      const refused = taps.filter((tap) => tap.refused);
+      if (tapBeforeTheDialog === 'does') expect(before.length).toBeGreaterThan(0);
+      expect(refused.length).toBeGreaterThan(0);
+      for (const tap of before) expect(tap.after).not.toBe(tap.before);
+      for (const tap of refused) expect(tap.after).toBe(tap.before);
     });
-    // The app's dialog code is held back until the test has double tapped once: the page's own
-    // dialog is there all the same.
-    const release = await holdBack(page, /\/assets\/consent-[^/]+\.js$/);
-    await slowDown(page);
-    await page.goto('./', { waitUntil: 'commit' });
-    const watched = () =>
-      page.evaluate(
-        () =>
-          (
-            window as unknown as {
-              consentWatch: {
-                painted: boolean;
-                dialogAtPaint: boolean;
-                dialogShown: boolean;
-                inertAlone: number;
-                taps: { refused: boolean; before: string; after: string }[];
-              };
-            }
-          ).consentWatch,
-      );
-    await expect
-      .poll(async () => (await watched()).painted && (await scriptRan(page)), { intervals: [10] })
-      .toBe(true);
-    // Double taps on the card, one after the other, until the dialog has come.
-    await page.mouse.dblclick(x, y);
-    release();
-    while (!(await watched()).dialogShown) await page.mouse.dblclick(x, y);
-    const { dialogAtPaint, inertAlone, taps } = await watched();
-    expect(dialogAtPaint).toBe(true);
-    expect(inertAlone).toBe(0);
-    const before = taps.filter((tap) => !tap.refused);
-    for (const tap of before) expect(tap.after).not.toBe(tap.before);
-  });
+  }
 });

@@ -24,26 +24,14 @@ function refuseWrites() {
 
 const storeFlag = (text: string) => localStorage.setItem('onceHelp', text);
 
-const cases: {
-  name: string;
-  prepare: (text: string) => void;
-  text?: string;
-  stored: string | null;
-}[] = [
+const cases: { name: string; prepare: () => void; stored: string | null }[] = [
   { name: 'storage is full', prepare: fillStorage, stored: null },
   { name: 'every write throws', prepare: refuseWrites, stored: null },
-  // A flag that is not an integer reads as none: asked again, and 0 written over it.
-  ...['abc', '1.0', ''].map((text) => ({
-    name: `the flag reads ${JSON.stringify(text)}`,
-    prepare: storeFlag,
-    text,
-    stored: '0',
-  })),
 ];
 
-for (const { name, prepare, text = '', stored } of cases) {
+for (const { name, prepare, stored } of cases) {
   test(`when ${name}, the consent dialog shows at each start`, async ({ page }) => {
-    await page.addInitScript(prepare, text);
+    await page.addInitScript(prepare);
     for (const start of ['first', 'next']) {
       if (start === 'first') await page.goto('./');
       else await page.reload();
@@ -70,3 +58,17 @@ test('a flag of any integer but 0, past 2^53 too, counts as given: no dialog and
   await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
   expect(dialogCode).toEqual([]);
 });
+
+// A flag that cannot be read as an integer is a read that fails: nothing stored is lost.
+for (const flag of [' 1', '1 ', '1e3', '1.0', 'true', 'abc', '', '99999999999999999999']) {
+  test(`a flag stored as ${JSON.stringify(flag)} is not an integer: no dialog, and kept`, async ({
+    page,
+  }) => {
+    await page.addInitScript(storeFlag, flag);
+    await page.goto('./');
+    // The app's check has run: the page's own dialog, unused, has left the page.
+    await expect(page.locator('#boot-consent')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('onceHelp'))).toBe(flag);
+  });
+}

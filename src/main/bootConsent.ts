@@ -1,12 +1,13 @@
 /**
  * The consent dialog before the app runs. On a slow first visit the app's code comes seconds
  * after the first card; the page itself carries the dialog's markup, closed, and a small script in
- * the page opens it as soon as the page is read, on a start that asks for consent. A press on one
- * of its buttons meanwhile looks pressed and is kept; a close request closes it. When the app
- * shows its own dialog, it comes over this one at once (no transition), this one leaves, and the
- * press is carried out, as is one still held down and lifted on the app's dialog; a dialog closed
- * meanwhile is not shown again.
+ * the page opens it in the frame after the first card's, on a start that asks for consent. A press
+ * on one of its buttons meanwhile looks pressed and is kept; a close request closes it. When the
+ * app shows its own dialog, it comes over this one at once (no transition), this one leaves, and
+ * the press is carried out, as is one still held down and lifted on the app's dialog; a dialog
+ * closed meanwhile is not shown again.
  */
+import { afterPaint } from '../platform/afterPaint';
 import { asksForConsentNow } from './consentFlag';
 
 export const bootConsentId = 'boot-consent';
@@ -45,9 +46,14 @@ export function openBootConsent(): void {
     dialog.querySelector(`[${focusMark}]`)?.removeAttribute(focusMark);
     if (event.target instanceof HTMLButtonElement) event.target.setAttribute(focusMark, '');
   });
-  dialog.showModal();
-  dialog.setAttribute(shownMark, String(performance.now()));
-  dialog.focus();
+  // The first card is painted alone, and the dialog comes over it in the next frame. One the app
+  // has meanwhile taken out of the page (its own dialog came first) stays out.
+  afterPaint(() => {
+    if (!dialog.isConnected) return;
+    dialog.showModal();
+    dialog.setAttribute(shownMark, String(performance.now()));
+    dialog.focus();
+  });
 }
 
 /** The page's dialog: on screen, closed without a choice, or never shown (`null`). */
@@ -61,7 +67,10 @@ export function bootConsentShownAt(): number | undefined {
   return at == null ? undefined : Number(at);
 }
 
-/** What became of the page's dialog; one that is not on screen leaves the page. */
+/**
+ * What became of the page's dialog; one that is not on screen leaves the page, and one still to
+ * open after the first frame then never opens.
+ */
 export function bootConsent(): BootConsent {
   const dialog = pageDialog();
   if (dialog === null) return null;

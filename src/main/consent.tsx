@@ -31,8 +31,11 @@ export async function _alertDialog(early: BootConsent = bootConsent()): Promise<
   if (early === 'dismissed') return;
   // Its entry opens the policy: the text comes while the learner reads the dialog.
   void preloadPolicy();
-  // The page's own dialog, opened before the app ran, gives way to this one.
+  // The page's own dialog, opened before the app ran, gives way to this one. Without it, the home
+  // page is painted alone first (the app can run before the page's first frame), and this dialog
+  // comes in a frame of its own.
   if (early === 'open') document.documentElement.setAttribute(instantModals, '');
+  else await new Promise<void>((painted) => afterPaint(painted));
   const closed = routeStack.showDialog<string>(() => <ConsentDialog />, {
     barrierDismissible: false,
     labelledBy: 'consent-title',

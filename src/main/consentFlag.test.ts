@@ -13,11 +13,21 @@ describe('asksForConsent', () => {
     ['0', true],
     ['-0', true],
     ['1', false],
+    ['01', false],
+    ['+1', false],
     ['-1', false],
+    ['2', false],
     ['9007199254740993', false],
     ['9223372036854775807', false],
-    ['1.0', true],
-    ['99999999999999999999', true],
+    // Not integers, or past 64 bits: a flag that cannot be read, so no asking and nothing written.
+    [' 1', false],
+    ['1 ', false],
+    ['1e3', false],
+    ['1.0', false],
+    ['true', false],
+    ['abc', false],
+    ['', false],
+    ['99999999999999999999', false],
   ])('with the flag stored as %j: %s, and the same read at once', async (text, asks) => {
     if (text !== null) localStorage.setItem('onceHelp', text);
     const { asksForConsent, asksForConsentNow } = await freshFlag();

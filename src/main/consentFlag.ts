@@ -5,7 +5,8 @@ const consentKey = 'onceHelp';
 
 /**
  * Whether this start asks for consent: the flag can be read, and it is absent or 0. Any other
- * integer counts as given, as 1 does.
+ * integer counts as given, as 1 does. A stored text that is not an integer is a flag that cannot
+ * be read: no asking, so that no 0 is written over it.
  */
 export async function asksForConsent(): Promise<boolean> {
   try {

@@ -54,6 +54,7 @@ describe('PreferenceStore', () => {
 
   it.each([
     ['0', 0n],
+    ['-0', 0n],
     ['-7', -7n],
     ['+42', 42n],
     ['007', 7n],
@@ -61,19 +62,31 @@ describe('PreferenceStore', () => {
     ['9007199254740993', 9007199254740993n],
     ['9223372036854775807', 2n ** 63n - 1n],
     ['-9223372036854775808', -(2n ** 63n)],
-    ['9223372036854775808', null],
-    ['-9223372036854775809', null],
-    ['', null],
-    ['yes', null],
-    ['1.5', null],
-    ['1e3', null],
-    ['0x10', null],
-    [' 1', null],
-    ['+-1', null],
   ])('reads the stored text %j as %s', async (text, expected) => {
     localStorage.setItem('k', text);
     const store = await (await freshStore()).getInstance();
     expect(await store.getInt('k')).toBe(expected);
+  });
+
+  it.each([
+    '9223372036854775808',
+    '-9223372036854775809',
+    '99999999999999999999',
+    '',
+    'yes',
+    'true',
+    '1.0',
+    '1.5',
+    '1e3',
+    '0x10',
+    ' 1',
+    '1 ',
+    '+-1',
+  ])('cannot read the stored text %j as an integer, and leaves it', async (text) => {
+    localStorage.setItem('k', text);
+    const store = await (await freshStore()).getInstance();
+    await expect(store.getInt('k')).rejects.toThrow(TypeError);
+    expect(localStorage.getItem('k')).toBe(text);
   });
 
   it.each([1.5, NaN, Infinity])(

@@ -14,13 +14,17 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 /**
- * A stored text as a 64-bit integer, exactly (it need not fit a `number`); null for none, or for a
- * text that is not an integer within the 64-bit range.
+ * A stored text as a 64-bit integer, exactly (it need not fit a `number`); null for none. A text
+ * that is not an integer within the 64-bit range cannot be read as one, and throws: taken for
+ * none, it would be written over by whoever then stores a value of their own.
  */
 export function storedInt(text: string | null): bigint | null {
-  if (text === null || !INTEGER.test(text)) return null;
-  const value = BigInt(text);
-  return value >= INT64_MIN && value <= INT64_MAX ? value : null;
+  if (text === null) return null;
+  const value = INTEGER.test(text) ? BigInt(text) : undefined;
+  if (value === undefined || value < INT64_MIN || value > INT64_MAX) {
+    throw new TypeError(`not a 64-bit integer: ${JSON.stringify(text)}`);
+  }
+  return value;
 }
 
 /**
@@ -58,7 +62,7 @@ export class PreferenceStore {
 
   /**
    * The integer stored under `key`, exactly (a 64-bit integer need not fit a `number`); null when
-   * there is none, or the stored text is not an integer within the 64-bit range.
+   * there is none. Rejects when the stored text is not an integer within the 64-bit range.
    */
   async getInt(key: string): Promise<bigint | null> {
     return storedInt(this.storage.getItem(key));
