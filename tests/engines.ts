@@ -213,7 +213,11 @@ async function driverUp(base: string, driver: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not answer');
 }
 
-async function launchWebKit(port: number): Promise<Engine> {
+/**
+ * WebKitGTK's MiniBrowser with `features` switched on beside its defaults (the names its
+ * `--features=help` lists, "NavigationAPI" say).
+ */
+async function launchWebKit(port: number, features: readonly string[]): Promise<Engine> {
   const executable = findOnPath(
     'WEBKIT_WEBDRIVER_PATH',
     ['WebKitWebDriver'],
@@ -225,6 +229,15 @@ async function launchWebKit(port: number): Promise<Engine> {
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
+  // The driver starts MiniBrowser with `--automation` alone unless it is given the arguments.
+  const capabilities =
+    features.length === 0
+      ? {}
+      : {
+          'webkitgtk:browserOptions': {
+            args: ['--automation', `--features=${features.map((name) => `+${name}`).join(',')}`],
+          },
+        };
   try {
     await driverUp(base, driver.child);
   } catch (error) {
@@ -238,7 +251,7 @@ async function launchWebKit(port: number): Promise<Engine> {
     initScripts: false,
     async newTab() {
       // Each session is a browser of its own, with storage of its own.
-      const session = await WebDriverSession.create(base, { alwaysMatch: {} });
+      const session = await WebDriverSession.create(base, { alwaysMatch: capabilities });
       await session.send('POST', '/window/rect', phone);
       const execute = (script: string, args: unknown[] = []) =>
         session.send('POST', '/execute/sync', { script, args });
@@ -319,7 +332,14 @@ async function fingerInPage(
   }
 }
 
-/** The engine of this name; WebKit's driver listens on `port`. */
-export function launchEngine(name: EngineName, port: number): Promise<Engine> {
-  return name === 'firefox' ? launchFirefox() : launchWebKit(port);
+/**
+ * The engine of this name; WebKit's driver listens on `port`, and its browser runs with the
+ * `features` it keeps off by default switched on.
+ */
+export function launchEngine(
+  name: EngineName,
+  port: number,
+  features: readonly string[] = [],
+): Promise<Engine> {
+  return name === 'firefox' ? launchFirefox() : launchWebKit(port, features);
 }
