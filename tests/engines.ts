@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { findOnPath } from '../scripts/chromium';
 
@@ -199,6 +200,20 @@ async function virtualDisplay(): Promise<{ display: string; stop(): Promise<void
   return { display: `:${String(number).trim()}`, stop: xvfb.stop };
 }
 
+/**
+ * A port nothing listens on now. WebKitWebDriver takes only a number; one counted from the app's
+ * own port would meet the ports of other runs on the same machine.
+ */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
 async function driverUp(base: string, driver: ChildProcess): Promise<void> {
   for (const giveUp = Date.now() + 10_000; Date.now() < giveUp; await wait(50)) {
     if (driver.exitCode !== null) break;
@@ -217,13 +232,14 @@ async function driverUp(base: string, driver: ChildProcess): Promise<void> {
  * WebKitGTK's MiniBrowser with `features` switched on beside its defaults (the names its
  * `--features=help` lists, "NavigationAPI" say).
  */
-async function launchWebKit(port: number, features: readonly string[]): Promise<Engine> {
+async function launchWebKit(features: readonly string[]): Promise<Engine> {
   const executable = findOnPath(
     'WEBKIT_WEBDRIVER_PATH',
     ['WebKitWebDriver'],
     'WebKitWebDriver (on Debian: apt-get install -y webkit2gtk-driver)',
   );
   const screen = await virtualDisplay();
+  const port = await freePort();
   const driver = started(executable, [`--port=${port}`], {
     env: { ...process.env, DISPLAY: screen.display },
     stdio: 'ignore',
@@ -332,14 +348,7 @@ async function fingerInPage(
   }
 }
 
-/**
- * The engine of this name; WebKit's driver listens on `port`, and its browser runs with the
- * `features` it keeps off by default switched on.
- */
-export function launchEngine(
-  name: EngineName,
-  port: number,
-  features: readonly string[] = [],
-): Promise<Engine> {
-  return name === 'firefox' ? launchFirefox() : launchWebKit(port, features);
+/** The engine of this name; WebKit runs with the `features` it keeps off by default switched on. */
+export function launchEngine(name: EngineName, features: readonly string[] = []): Promise<Engine> {
+  return name === 'firefox' ? launchFirefox() : launchWebKit(features);
 }

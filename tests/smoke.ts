@@ -237,10 +237,8 @@ export const test = base.extend<SmokeFixtures, EngineFixtures>({
   engineName: ['firefox', { option: true, scope: 'worker' }],
   webkitFeatures: [[], { option: true, scope: 'worker' }],
   engine: [
-    async ({ engineName, webkitFeatures }, use, workerInfo) => {
-      // WebKitWebDriver needs a port of its own: the ones above the app's, one for each worker.
-      const port = Number(process.env.E2E_PORT ?? 4317) + 1 + workerInfo.parallelIndex;
-      const engine = await launchEngine(engineName, port, webkitFeatures);
+    async ({ engineName, webkitFeatures }, use) => {
+      const engine = await launchEngine(engineName, webkitFeatures);
       try {
         await use(engine);
       } finally {
