@@ -15,8 +15,10 @@ function stack(
     forgetEntries: () => model.forgetEntries(),
   };
   const history = makeHistory(host);
-  const open = (payload: string) => {
+  const request = (payload: string) =>
     void model.request({ kind: 'page', historyEntry: true, userActed: true, payload });
+  const open = (payload: string) => {
+    request(payload);
     history.sync();
   };
   const pop = () => {
@@ -28,7 +30,7 @@ function stack(
       .routes()
       .filter((r) => !r.leaving)
       .map((r) => r.payload);
-  return { history, open, pop, routes };
+  return { history, request, open, pop, routes };
 }
 
 const depthNoted = () => (window.history.state as { kelmoraRouteDepth: number }).kelmoraRouteDepth;
@@ -120,5 +122,23 @@ describe('the history of a browser with the Navigation API', () => {
     await landed();
     expect(routes()).toEqual(['home']);
     expect(depthNoted()).toBe(0);
+  });
+
+  it('takes the other way where its first push comes as it starts, and stops following once detached', async () => {
+    vi.stubGlobal('navigation', fakeNavigation(false));
+    const { history, request, open, routes } = stack(routeHistory);
+    // A route the learner opened before the app ran gets its entry as the history starts.
+    request('menu');
+    const stop = history.attach();
+    expect(depthNoted()).toBe(1);
+    window.history.back();
+    await landed();
+    expect(routes()).toEqual(['home']);
+
+    open('a');
+    stop();
+    window.history.back();
+    await landed();
+    expect(routes()).toEqual(['home', 'a']);
   });
 });
