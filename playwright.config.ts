@@ -4,7 +4,12 @@ import { chromiumArgs, findChromium } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 
-export default defineConfig<object, { engineName: EngineName }>({
+interface SmokeOptions {
+  engineName: EngineName;
+  webkitFeatures?: readonly string[];
+}
+
+export default defineConfig<object, SmokeOptions>({
   testDir: 'tests',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -32,15 +37,22 @@ export default defineConfig<object, { engineName: EngineName }>({
   projects: [
     { name: 'chromium', testIgnore: 'engines.e2e.ts' },
     // The main paths in the system's Firefox and WebKit, each driven through its own fixtures.
-    ...(['firefox', 'webkit'] as const).map((engineName: EngineName) => ({
-      name: engineName,
+    // Safari has the Navigation API, which WebKitGTK keeps off by default: WebKit with it as well.
+    ...(
+      [
+        ['firefox', { engineName: 'firefox' }],
+        ['webkit', { engineName: 'webkit' }],
+        ['webkit-navigation', { engineName: 'webkit', webkitFeatures: ['NavigationAPI'] }],
+      ] as const
+    ).map(([name, use]) => ({
+      name,
       testMatch: 'engines.e2e.ts',
       timeout: 60_000,
       // On a heavily loaded machine WebKit's driver now and then ends a session whose page
       // process did not answer in time ("session deleted because of page crash or hang", about
       // one test in seventy at a load of 20 on 8 cores): one retry, for the engine's sake.
       retries: 1,
-      use: { engineName },
+      use,
     })),
   ],
   webServer: {

@@ -34,15 +34,16 @@ interface Fetched {
   start: number;
 }
 
-/** What the page fetched from navigation until the app idles, and when the app started running. */
+/** What the page fetched until the app had warmed up, and when the app started running. */
 async function firstLoad(
   page: Page,
   url: string,
 ): Promise<{ running: number; fetched: Fetched[] }> {
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
-  // Once idle the app loads and draws the other screens ahead of use, within 3 s.
-  await page.waitForTimeout(3_000);
+  // Once idle the app loads and draws the other screens ahead of use, and marks when it is done:
+  // on a busy machine that can take longer than any fixed wait would allow.
+  await page.waitForFunction(() => performance.getEntriesByName('app-warm').length > 0);
   return page.evaluate(() => ({
     running: performance.getEntriesByName('app-running')[0].startTime,
     fetched: [

@@ -59,20 +59,31 @@ test.describe('the flash card', () => {
     await expect.poll(() => soundStarts(page)).toBe(2);
   });
 
-  test('a missing sound file plays nothing and leaves the card working', async ({ page }) => {
+  test('a missing sound file plays nothing, writes no line, and leaves the card working', async ({
+    page,
+  }) => {
     await page.route('**/assets/sounds/j45.mp3', (route) => route.fulfill({ status: 404 }));
-    const lines = consoleLines(page);
+    // The app's own lines; the browser's notes of the failed requests are not among them.
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') logged.push(message.text());
+    });
     await page.goto('./');
+    // The player's own request, not the one that fetches the file ahead of it.
+    const refused = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/assets/sounds/j45.mp3') &&
+        response.request().resourceType() === 'xhr',
+    );
     await longPress(page, card(page));
-    await expect
-      .poll(() => lines)
-      .toContainEqual(expect.stringMatching(/^sound 45.mp3 not played/));
-    expect(await soundStarts(page)).toBe(0);
+    expect((await refused).status()).toBe(404);
     await doubleTap(page, card(page));
     await expect.poll(() => faces(page)).toBe('n/ン');
+    expect(await soundStarts(page)).toBe(0);
     await page.unroute('**/assets/sounds/j45.mp3');
     await longPress(page, card(page));
     await expect.poll(() => soundStarts(page)).toBe(1);
+    expect(logged).toEqual(['onLongPress', 'onLongPress']);
   });
 });
 

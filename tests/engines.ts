@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { findOnPath } from '../scripts/chromium';
 
@@ -199,6 +200,20 @@ async function virtualDisplay(): Promise<{ display: string; stop(): Promise<void
   return { display: `:${String(number).trim()}`, stop: xvfb.stop };
 }
 
+/**
+ * A port nothing listens on now. WebKitWebDriver takes only a number; one counted from the app's
+ * own port would meet the ports of other runs on the same machine.
+ */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
 async function driverUp(base: string, driver: ChildProcess): Promise<void> {
   for (const giveUp = Date.now() + 10_000; Date.now() < giveUp; await wait(50)) {
     if (driver.exitCode !== null) break;
@@ -213,18 +228,32 @@ async function driverUp(base: string, driver: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not answer');
 }
 
-async function launchWebKit(port: number): Promise<Engine> {
+/**
+ * WebKitGTK's MiniBrowser with `features` switched on beside its defaults (the names its
+ * `--features=help` lists, "NavigationAPI" say).
+ */
+async function launchWebKit(features: readonly string[]): Promise<Engine> {
   const executable = findOnPath(
     'WEBKIT_WEBDRIVER_PATH',
     ['WebKitWebDriver'],
     'WebKitWebDriver (on Debian: apt-get install -y webkit2gtk-driver)',
   );
   const screen = await virtualDisplay();
+  const port = await freePort();
   const driver = started(executable, [`--port=${port}`], {
     env: { ...process.env, DISPLAY: screen.display },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
+  // The driver starts MiniBrowser with `--automation` alone unless it is given the arguments.
+  const capabilities =
+    features.length === 0
+      ? {}
+      : {
+          'webkitgtk:browserOptions': {
+            args: ['--automation', `--features=${features.map((name) => `+${name}`).join(',')}`],
+          },
+        };
   try {
     await driverUp(base, driver.child);
   } catch (error) {
@@ -238,7 +267,7 @@ async function launchWebKit(port: number): Promise<Engine> {
     initScripts: false,
     async newTab() {
       // Each session is a browser of its own, with storage of its own.
-      const session = await WebDriverSession.create(base, { alwaysMatch: {} });
+      const session = await WebDriverSession.create(base, { alwaysMatch: capabilities });
       await session.send('POST', '/window/rect', phone);
       const execute = (script: string, args: unknown[] = []) =>
         session.send('POST', '/execute/sync', { script, args });
@@ -319,7 +348,7 @@ async function fingerInPage(
   }
 }
 
-/** The engine of this name; WebKit's driver listens on `port`. */
-export function launchEngine(name: EngineName, port: number): Promise<Engine> {
-  return name === 'firefox' ? launchFirefox() : launchWebKit(port);
+/** The engine of this name; WebKit runs with the `features` it keeps off by default switched on. */
+export function launchEngine(name: EngineName, features: readonly string[] = []): Promise<Engine> {
+  return name === 'firefox' ? launchFirefox() : launchWebKit(features);
 }

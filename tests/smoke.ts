@@ -226,13 +226,19 @@ interface SmokeFixtures {
   tab: Tab;
 }
 
-export const test = base.extend<SmokeFixtures, { engineName: EngineName; engine: Engine }>({
+interface EngineFixtures {
+  engineName: EngineName;
+  /** The features WebKit keeps off by default that its browser runs with. */
+  webkitFeatures: readonly string[];
+  engine: Engine;
+}
+
+export const test = base.extend<SmokeFixtures, EngineFixtures>({
   engineName: ['firefox', { option: true, scope: 'worker' }],
+  webkitFeatures: [[], { option: true, scope: 'worker' }],
   engine: [
-    async ({ engineName }, use, workerInfo) => {
-      // WebKitWebDriver needs a port of its own: the ones above the app's, one for each worker.
-      const port = Number(process.env.E2E_PORT ?? 4317) + 1 + workerInfo.parallelIndex;
-      const engine = await launchEngine(engineName, port);
+    async ({ engineName, webkitFeatures }, use) => {
+      const engine = await launchEngine(engineName, webkitFeatures);
       try {
         await use(engine);
       } finally {

@@ -112,17 +112,18 @@ describe('the flash card sound', () => {
     expect(faces(state)).toBe('a/ア');
   });
 
-  it('turns a sound that cannot be loaded into a diagnostic line, not an unhandled rejection', async () => {
+  it('plays nothing for a sound that cannot be loaded, unseen, and leaves no unhandled rejection', async () => {
     players.setAsset.mockRejectedValue(new Error('404'));
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     const state = started(a(1));
     state.onLongPress();
-    await vi.waitFor(() => expect(diagLines).toContain('sound 0.mp3 not played: 404'));
+    await vi.waitFor(() => expect(players.setAsset).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(players.play).not.toHaveBeenCalled();
+    expect(diagLines).toEqual(['onLongPress']);
   });
 
   it('releases its player when the card is gone', () => {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteModel } from './routeModel';
-import { PopStateHistory, type HistoryHost } from './routeHistory';
+import { PopStateHistory, routeHistory, type HistoryHost, type RouteHistory } from './routeHistory';
 
-/** The route stack's model, followed by the history that works without the Navigation API. */
-function stack() {
+/** The route stack's model, followed by `makeHistory` (the one without the Navigation API). */
+function stack(
+  makeHistory: (host: HistoryHost) => RouteHistory = (host) => new PopStateHistory(host),
+) {
   const model = new RouteModel<string>();
   model.reset('home');
   const host: HistoryHost = {
@@ -12,9 +14,11 @@ function stack() {
     recordWaiting: () => model.recordWaiting(),
     forgetEntries: () => model.forgetEntries(),
   };
-  const history = new PopStateHistory(host);
-  const open = (payload: string) => {
+  const history = makeHistory(host);
+  const request = (payload: string) =>
     void model.request({ kind: 'page', historyEntry: true, userActed: true, payload });
+  const open = (payload: string) => {
+    request(payload);
     history.sync();
   };
   const pop = () => {
@@ -26,7 +30,7 @@ function stack() {
       .routes()
       .filter((r) => !r.leaving)
       .map((r) => r.payload);
-  return { history, open, pop, routes };
+  return { history, request, open, pop, routes };
 }
 
 const depthNoted = () => (window.history.state as { kelmoraRouteDepth: number }).kelmoraRouteDepth;
@@ -57,5 +61,84 @@ describe('the history without the Navigation API', () => {
     await landed();
     expect(routes()).toEqual(['home']);
     expect(depthNoted()).toBe(0);
+  });
+});
+
+/**
+ * A Navigation API over the test's history: its current entry moves with each push where it
+ * `follows` them, and stays the one entry it starts with where it does not.
+ */
+function fakeNavigation(follows: boolean) {
+  const navigation = new EventTarget() as EventTarget & {
+    currentEntry: { index: number; key: string };
+    entries(): { index: number; key: string }[];
+  };
+  navigation.currentEntry = { index: 0, key: 'k0' };
+  navigation.entries = () => [navigation.currentEntry];
+  const push = window.history.pushState.bind(window.history);
+  vi.spyOn(window.history, 'pushState').mockImplementation((...args) => {
+    push(...args);
+    if (follows) {
+      const index = navigation.currentEntry.index + 1;
+      navigation.currentEntry = { index, key: `k${index}` };
+    }
+  });
+  return navigation;
+}
+
+/** A press of the browser's back as the Navigation API announces it, before it lands. */
+function announceBack(navigation: EventTarget) {
+  const event = Object.assign(new Event('navigate'), {
+    navigationType: 'traverse',
+    info: undefined,
+    destination: { index: 0, sameDocument: true },
+  });
+  navigation.dispatchEvent(event);
+}
+
+describe('the history of a browser with the Navigation API', () => {
+  let detach = () => {};
+  afterEach(() => {
+    detach();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // WebKit with the API switched on adds the pushed entries to the history but not to the API's.
+  it.each([
+    ['follow the pushes, the API announces back and it closes the route', true, ['home']],
+    ['stay where they were, back closes the route once it has landed', false, ['home', 'a']],
+  ])('where its entries %s', async (_case, follows, announced) => {
+    const navigation = fakeNavigation(follows);
+    vi.stubGlobal('navigation', navigation);
+    const { history, open, routes } = stack(routeHistory);
+    detach = history.attach();
+    open('a');
+    expect(depthNoted()).toBe(1);
+
+    announceBack(navigation);
+    expect(routes()).toEqual(announced);
+    window.history.back();
+    await landed();
+    expect(routes()).toEqual(['home']);
+    expect(depthNoted()).toBe(0);
+  });
+
+  it('takes the other way where its first push comes as it starts, and stops following once detached', async () => {
+    vi.stubGlobal('navigation', fakeNavigation(false));
+    const { history, request, open, routes } = stack(routeHistory);
+    // A route the learner opened before the app ran gets its entry as the history starts.
+    request('menu');
+    const stop = history.attach();
+    expect(depthNoted()).toBe(1);
+    window.history.back();
+    await landed();
+    expect(routes()).toEqual(['home']);
+
+    open('a');
+    stop();
+    window.history.back();
+    await landed();
+    expect(routes()).toEqual(['home', 'a']);
   });
 });

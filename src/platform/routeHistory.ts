@@ -2,7 +2,8 @@
  * Keeps the browser's session history in step with the route stack, so that the browser's back
  * closes the top route the way a phone's back button does. Each route that owns an entry has one
  * above the entry of the stack's first page; an entry notes the depth of the routes it stands for.
- * Two ways, one for browsers with the Navigation API and one for those without.
+ * Two ways, one for browsers with a Navigation API that follows the history and one for the
+ * others.
  */
 
 /** What the history sees of the route stack. */
@@ -24,12 +25,12 @@ export interface RouteHistory {
   sync(): void;
 }
 
-/** The history for this browser: with the Navigation API where it has one. */
+/** The history for this browser: with the Navigation API where it has one that works. */
 export function routeHistory(host: HistoryHost): RouteHistory {
   const navigation = window.navigation;
   return navigation === undefined
     ? new PopStateHistory(host)
-    : new NavigationApiHistory(host, navigation);
+    : new CheckedNavigationHistory(host, navigation);
 }
 
 const HISTORY_KEY = 'kelmoraRouteDepth';
@@ -78,10 +79,19 @@ export class PopStateHistory implements RouteHistory {
 
   attach(): () => void {
     markEntry(0);
-    this.browserDepth = 0;
-    this.ownSteps = 0;
     this.host.forgetEntries();
+    const detach = this.takeOver();
     this.sync();
+    return detach;
+  }
+
+  /**
+   * Follows the browser from the entry it is at, whose routes own their entries already, with no
+   * step of our own under way.
+   */
+  takeOver(): () => void {
+    this.browserDepth = historyDepth(window.history.state);
+    this.ownSteps = 0;
     const onPopState = (event: PopStateEvent) => this.onPopState(event);
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
@@ -126,16 +136,24 @@ const ownStep = 'kelmora-route-stack';
  * entry. A step forward thus leaves one entry more below the top route; the app steps over those
  * only when it is left.
  */
-export class NavigationApiHistory implements RouteHistory {
+class NavigationApiHistory implements RouteHistory {
   /** Back presses have gone below the first page: the app is being left. */
   private leaving = false;
   /** A step of our own to an entry by its key is under way. */
   private stepping = false;
   private attached = false;
+  private detach = () => {};
+  /** Whether the API's entries have followed our pushes, once we have pushed. */
+  private followsPushes: boolean | undefined;
 
+  /**
+   * `unfollowed` hears, at the first push, that the API's entries did not take it; this way has
+   * stopped following the browser by then.
+   */
   constructor(
     private readonly host: HistoryHost,
     private readonly navigation: Navigation,
+    private readonly unfollowed: () => void,
   ) {}
 
   attach(): () => void {
@@ -143,8 +161,8 @@ export class NavigationApiHistory implements RouteHistory {
     markEntry(0);
     this.leaving = false;
     this.stepping = false;
+    this.followsPushes = undefined;
     this.host.forgetEntries();
-    this.sync();
     const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
     // A traversal has landed and its navigation has finished (an entry changed while it is still
     // under way would cut it short): the landing of our own steps waits for their promise.
@@ -153,11 +171,13 @@ export class NavigationApiHistory implements RouteHistory {
     };
     this.navigation.addEventListener('navigate', onNavigate);
     window.addEventListener('popstate', onLanded);
-    return () => {
+    this.detach = () => {
       this.navigation.removeEventListener('navigate', onNavigate);
       window.removeEventListener('popstate', onLanded);
       this.attached = false;
     };
+    this.sync();
+    return () => this.detach();
   }
 
   /**
@@ -173,7 +193,13 @@ export class NavigationApiHistory implements RouteHistory {
     const target = this.navigation.entries()[current - closed];
     if (closed > 0 && target !== undefined) return this.stepTo(target);
     markEntry(depth);
-    pushWaiting(this.host);
+    const before = this.navigation.currentEntry?.index;
+    if (pushWaiting(this.host) === undefined || this.followsPushes !== undefined) return;
+    const after = this.navigation.currentEntry?.index;
+    this.followsPushes = before !== undefined && after !== undefined && after > before;
+    if (this.followsPushes) return;
+    this.detach();
+    this.unfollowed();
   }
 
   private onNavigate(event: NavigateEvent): void {
@@ -218,5 +244,37 @@ export class NavigationApiHistory implements RouteHistory {
         this.stepping = false;
         if (this.attached) this.settleEntry();
       });
+  }
+}
+
+/**
+ * The Navigation API's way where the API follows the history, the other way where it does not.
+ * WebKit with the API switched on has been seen to keep `navigation.entries()` at one entry while
+ * `pushState` adds to the history: a back press then counts no step back, so the API's way would
+ * close nothing, and its own entry's update would cut the press short. The first push tells: where
+ * the current entry did not move with it, the other way takes over from the entry pushed.
+ */
+class CheckedNavigationHistory implements RouteHistory {
+  private way: RouteHistory;
+  private detachPopState = () => {};
+
+  constructor(host: HistoryHost, navigation: Navigation) {
+    this.way = new NavigationApiHistory(host, navigation, () => {
+      const popState = new PopStateHistory(host);
+      this.way = popState;
+      this.detachPopState = popState.takeOver();
+    });
+  }
+
+  attach(): () => void {
+    const detachApi = this.way.attach();
+    return () => {
+      detachApi();
+      this.detachPopState();
+    };
+  }
+
+  sync(): void {
+    this.way.sync();
   }
 }

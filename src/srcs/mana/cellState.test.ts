@@ -199,14 +199,16 @@ describe('the long press', () => {
     expect(pins(study.chooseMana)).toEqual(['ん']);
   });
 
-  it('turns a sound that cannot be loaded into a diagnostic line, and the cell plays again', async () => {
+  it('plays nothing for a sound that cannot be loaded, writes no line, and plays again', async () => {
     players.setAsset.mockRejectedValueOnce(new Error('cannot load assets/sounds/j5.mp3'));
     const state = started(cellOf('か'));
     state.onLongPress();
-    await vi.waitFor(() => expect(diagLines).toEqual([expect.stringContaining('5.mp3')]));
+    await vi.waitFor(() => expect(players.setAsset).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(players.play).not.toHaveBeenCalled();
     state.onLongPress();
     await vi.waitFor(() => expect(players.play).toHaveBeenCalledOnce());
+    expect(diagLines).toEqual([]);
   });
 
   it('makes one player per cell, once it is on screen, and releases it when the cell goes', () => {

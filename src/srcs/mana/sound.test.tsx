@@ -19,6 +19,44 @@ const owners = [
   ['a chart cell', () => new mana_cardState({ ...ka, chartMode: OVERVIEW_MODE })],
 ] as const;
 
+/** Ways a long press can fail to play, and how many loads and plays the owner's presses ask for. */
+type Owner = { onLongPress(): void; dispose(): void };
+const failures: [string, (owner: Owner) => void, [number, number]][] = [
+  [
+    'once its owner is gone',
+    (owner) => {
+      owner.dispose();
+      owner.onLongPress();
+    },
+    [0, 0],
+  ],
+  [
+    'for a file that cannot be loaded',
+    (owner) => {
+      players.setAsset.mockRejectedValueOnce(new Error('cannot load assets/sounds/j5.mp3: 404'));
+      owner.onLongPress();
+    },
+    [1, 0],
+  ],
+  [
+    'for a load a later press replaced',
+    (owner) => {
+      let replace = () => {};
+      players.setAsset
+        .mockImplementationOnce(
+          () =>
+            new Promise((_resolve, reject) => {
+              replace = () => reject(new Error('loading was replaced by assets/sounds/j5.mp3'));
+            }),
+        )
+        .mockImplementationOnce(() => Promise.resolve(replace()));
+      owner.onLongPress();
+      owner.onLongPress();
+    },
+    [2, 1],
+  ],
+];
+
 describe.each(owners)('the voice of %s', (_name, make) => {
   it('speaks again when shown again after it went (a remount)', async () => {
     const owner = make();
@@ -31,16 +69,22 @@ describe.each(owners)('the voice of %s', (_name, make) => {
     expect([players.created, players.release.mock.calls.length]).toEqual([2, 1]);
   });
 
-  it('plays nothing once gone, and says so in a diagnostic line', async () => {
-    const owner = make();
-    owner.initState();
-    owner.dispose();
-    owner.onLongPress();
-    await vi.waitFor(() =>
-      expect(diagLines).toContainEqual(expect.stringMatching(/^sound 5\.mp3 not played: /)),
-    );
-    expect(players.setAsset).not.toHaveBeenCalled();
-  });
+  // The console carries the app's own lines and no others: a sound not played is not one of them.
+  it.each(failures)(
+    'writes no line for a sound not played %s',
+    async (_case, fail, [loads, plays]) => {
+      const owner = make();
+      owner.initState();
+      fail(owner);
+      // The fake player settles at once: a task later every press has played or failed.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([players.setAsset.mock.calls.length, players.play.mock.calls.length]).toEqual([
+        loads,
+        plays,
+      ]);
+      expect(diagLines.filter((line) => line !== 'onLongPress')).toEqual([]);
+    },
+  );
 });
 
 describe('the voice in StrictMode, which mounts every view twice', () => {

@@ -1,5 +1,4 @@
 import { AudioPlayer, warmSound } from '../../platform/audio';
-import { diag } from '../../platform/diagnostics';
 
 /** The asset key of a kana's recorded pronunciation, from the record's `src` ("45.mp3"). */
 function soundKey(src: string): string {
@@ -35,15 +34,11 @@ export class KanaVoice {
   /**
    * Plays a kana's sound from its beginning: sets the source, waits for it to load, then starts
    * it. Nobody waits for it: a file that cannot be loaded, a load abandoned for a newer press, or
-   * an owner not on screen plays nothing and becomes a diagnostic line, never an unhandled
-   * rejection.
+   * an owner not on screen plays nothing, unseen (neither the learner nor the console hears of
+   * it; the player's own promises tell it), and is never an unhandled rejection.
    */
   say(src: string): void {
-    const saying = this.play(src).catch((error: unknown) =>
-      diag(
-        () => `sound ${src} not played: ${error instanceof Error ? error.message : String(error)}`,
-      ),
-    );
+    const saying = this.play(src).catch(() => {});
     this.saying = saying;
     void saying.then(() => {
       if (this.saying === saying) this.saying = null;
