@@ -1,15 +1,20 @@
-import { afterPaint } from './afterPaint';
-
 /** The time after a tap's release in which a second tap makes it a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** How long a press is held still before it is a long press. */
 const LONG_PRESS_MS = 500;
 /**
  * A timer run this much late or more was held up by a long task, or set by a press handled late:
- * what the pointer did meanwhile may still be queued. A timer of a page with nothing else to do
- * runs within a few ms of its time, on a phone-class CPU too.
+ * what the pointer did meanwhile may still be on its way. A timer of a page with nothing else to
+ * do runs within a few ms of its time, on a phone-class CPU too.
  */
 const LATE_MS = 5;
+/**
+ * How long after a long task the input that waited behind it may take to reach the page: Chromium
+ * hands it over some ms after the task, and later still on a loaded machine.
+ */
+const HANDOVER_MS = 100;
+/** A task this long or longer: the platform's own measure of a long task. */
+const LONG_TASK_MS = 50;
 /** How far a pointer may move from where it went down and still tap: beyond this it is a swipe. */
 const TOUCH_SLOP_PX = 18;
 /** How far from the first tap the second may go down and still make a double tap. */
@@ -288,16 +293,17 @@ export class GestureRecognizer {
 }
 
 /**
- * Runs `then` at `at` (on the `performance.now()` clock); gives what stops it. Run late, it waits
- * two frames more: the pointer may have moved, lifted or gone down again before `at`, in events
- * still queued, which those events, with their own times, settle; and after a long task a browser
- * (Chromium) hands the page its queued input only after the first frame that follows.
+ * Runs `then` at `at` (on the `performance.now()` clock); gives what stops it. Run late, it tries
+ * again once the input that waited meanwhile has come, and then runs unless a long task held it
+ * up once more: the pointer may have moved, lifted or gone down again before `at`, and those
+ * events, with their own times, settle what the timer would have.
  */
-function runAt(at: number, then: () => void): () => void {
+function runAt(at: number, then: () => void, slack = LATE_MS): () => void {
   let stop = () => {};
   const timer = setTimeout(() => {
-    if (performance.now() - at < LATE_MS) then();
-    else stop = afterPaint(() => (stop = afterPaint(then)));
+    const now = performance.now();
+    if (now - at < slack) then();
+    else stop = runAt(now + HANDOVER_MS, then, LONG_TASK_MS);
   }, at - performance.now());
   return () => {
     clearTimeout(timer);

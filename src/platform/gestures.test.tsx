@@ -253,12 +253,12 @@ describe('GestureRecognizer', () => {
       [[500, 'onLongPress']],
     ],
     [
-      // Both in the second frame after it listened: the pointer's events still queued come first.
+      // Both once any pointer events still on their way have come: they would come first.
       'a tap, then a press held past 500 ms: the tap, then the long press',
       [...tap(), wait(100), down(), wait(600), listen],
       [
-        [777, 'onTap'],
-        [777, 'onLongPress'],
+        [850, 'onTap'],
+        [850, 'onLongPress'],
       ],
     ],
   ])(
@@ -272,7 +272,7 @@ describe('GestureRecognizer', () => {
     [
       'a 170 ms tap with a 450 ms task from 60 ms into it: a tap',
       [down(), wait(60), busy(450, wait(110), up())],
-      [[553, 'onTap']],
+      [[621, 'onTap']],
     ],
     [
       'a double tap whose first release falls in such a task: a double tap',
@@ -282,7 +282,7 @@ describe('GestureRecognizer', () => {
     [
       'a press held 700 ms, begun 100 ms into a 600 ms task: a long press',
       [busy(600, wait(100), down()), wait(200), up()],
-      [[649, 'onLongPress']],
+      [[717, 'onLongPress']],
     ],
     [
       'two taps 450 ms apart, the first inside a 700 ms task: two taps',
@@ -305,7 +305,7 @@ describe('GestureRecognizer', () => {
     [
       'a press still held after a task its long press came due in: a long press',
       [down(), wait(400), busy(200)],
-      [[633, 'onLongPress']],
+      [[700, 'onLongPress']],
     ],
   ])('counts each touch at its own time on a busy page: %s', (_, steps, expected) => {
     expect(run(steps)).toEqual(expected);
