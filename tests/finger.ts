@@ -57,22 +57,25 @@ export async function perform(
   // A little ahead, so that the page has its long tasks before the first act is due.
   const start = Date.now() + 50;
   const tasks = acts.flatMap((act) => (act.kind === 'busy' ? [{ at: act.at, ms: act.ms }] : []));
-  await page.evaluate(
-    ({ start, tasks }) => {
-      // On the page's clock: `start` is on the wall clock.
-      const zero = start - performance.timeOrigin;
-      for (const { at, ms } of tasks) {
-        const until = zero + at + ms;
-        setTimeout(
-          () => {
-            while (performance.now() < until);
-          },
-          zero + at - performance.now(),
-        );
-      }
-    },
-    { start, tasks },
-  );
+  // Without long tasks the page is not asked anything: a page still starting would answer late.
+  if (tasks.length > 0) {
+    await page.evaluate(
+      ({ start, tasks }) => {
+        // On the page's clock: `start` is on the wall clock.
+        const zero = start - performance.timeOrigin;
+        for (const { at, ms } of tasks) {
+          const until = zero + at + ms;
+          setTimeout(
+            () => {
+              while (performance.now() < until);
+            },
+            zero + at - performance.now(),
+          );
+        }
+      },
+      { start, tasks },
+    );
+  }
   let point = where;
   let presses = 0;
   let pressed = false;
@@ -106,4 +109,9 @@ export async function perform(
     }
   }
   await Promise.all(sent);
+}
+
+/** A double tap at `where` as a learner makes one: two presses of 40 ms, 60 ms apart. */
+export function doubleTapAt(page: Page, where: Point, input: Input = 'mouse'): Promise<void> {
+  return perform(page, where, [down(0), up(40), down(100), up(140)], input);
 }
