@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { cpuSlowdown, probed, slowPhone, withPage, type Lab, type Measurement } from './lab';
+import { doubleTapAt } from '../tests/finger';
 
 const loads = 7;
 
@@ -81,7 +82,7 @@ async function firstSwitch(page: Page, { x, y }: { x: number; y: number }): Prom
   await probed(page, 'lcp');
   const giveUp = Date.now() + 10_000;
   for (;;) {
-    await page.mouse.dblclick(x, y);
+    await doubleTapAt(page, { x, y });
     const switched = await probed(page, 'faceSwitchedAt', 100).catch(() => null);
     if (switched !== null) return switched;
     if (Date.now() > giveUp) throw new Error('no double tap switched the faces in 10 s');

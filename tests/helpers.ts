@@ -3,6 +3,7 @@
  * view, the range chooser, and gestures with a phone's timing. Nothing here needs the test runner.
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { doubleTapAt } from './finger';
 
 /** A CSS selector of the carousel's page in view, for code that runs in the page. */
 export const inView = '[data-testid="deck"] [data-active]';
@@ -88,9 +89,9 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** A double tap timed as a finger's, however late a busy page handles its presses. */
 export async function doubleTap(page: Page, target: Locator): Promise<void> {
-  const { x, y } = await centre(target);
-  await page.mouse.dblclick(x, y);
+  await doubleTapAt(page, await centre(target));
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startedMark } from '../src/main/startedMark';
+import { doubleTapAt } from './finger';
 import { card, editPage, faces, holdBack, withoutInlineScript } from './helpers';
 
 /*
@@ -49,7 +50,7 @@ test('a double tap as soon as the first card is painted, before even the page’
       () => (window as unknown as { startWatch: { painted: boolean } }).startWatch.painted,
     );
   await expect.poll(painted, { intervals: [10] }).toBe(true);
-  await page.mouse.dblclick(x, y);
+  await doubleTapAt(page, { x, y });
   expect(await scriptRan(page)).toBe(false);
   release();
   await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
@@ -146,10 +147,10 @@ test.describe('the first start', () => {
         .poll(async () => (await watched()).painted && (await scriptRan(page)), { intervals: [10] })
         .toBe(true);
       // Double taps on the card, one after the other, until the dialog has come, and one more.
-      await page.mouse.dblclick(x, y);
+      await doubleTapAt(page, { x, y });
       release();
-      while (!(await watched()).dialogShown) await page.mouse.dblclick(x, y);
-      await page.mouse.dblclick(x, y);
+      while (!(await watched()).dialogShown) await doubleTapAt(page, { x, y });
+      await doubleTapAt(page, { x, y });
       const { inertAlone, taps } = await watched();
       expect(inertAlone).toBe(0);
       const before = taps.filter((tap) => !tap.refused);

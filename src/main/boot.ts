@@ -69,8 +69,8 @@ export function bootFirstCard(root: HTMLElement): void {
   // What the learner did before this script ran, in the order the card's listeners would have
   // heard it: the bubble, inside the card, first.
   for (const press of early) {
-    if (reached(press, bubble)) onBubble.replay(press.kind, press, press.at);
-    if (reached(press, card)) onCard.replay(press.kind, press, press.at);
+    if (reached(press, bubble)) onBubble[press.kind](press);
+    if (reached(press, card)) onCard[press.kind](press);
   }
   const listeners: [HTMLElement, string, (event: Event) => void][] = [];
   const listen = <E extends Event>(target: HTMLElement, type: string, handle: (e: E) => void) => {

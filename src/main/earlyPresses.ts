@@ -22,8 +22,7 @@ export interface EarlyPress extends PointerSample {
   kind: (typeof kinds)[PressType];
   /** The element it was dispatched to. */
   target: Element;
-  /** When it happened, on the `performance.now()` clock. */
-  at: number;
+  timeStamp: number;
 }
 
 /** Where the inline script leaves what it keeps, for the page's script (another file). */
@@ -44,12 +43,12 @@ export function keepEarlyPresses(): void {
     const target = e.target;
     if (!(target instanceof Element) || target.closest('[data-testid="card"]') === null) return;
     const type = e.type as PressType;
-    const { pointerId, isPrimary, button, clientX, clientY } = e;
+    const { pointerId, isPrimary, button, clientX, clientY, timeStamp } = e;
     presses.push({
       type,
       kind: kinds[type],
       target,
-      at: e.timeStamp,
+      timeStamp,
       pointerId,
       isPrimary,
       button,

@@ -1,11 +1,20 @@
-import { afterPaint } from './afterPaint';
-
 /** The time after a tap's release in which a second tap makes it a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** How long a press is held still before it is a long press. */
 const LONG_PRESS_MS = 500;
-/** A timer run this much late or more ran on a busy page. */
-const FRAME_MS = 16;
+/**
+ * A timer run this much late or more was held up by a long task, or set by a press handled late:
+ * what the pointer did meanwhile may still be on its way. A timer of a page with nothing else to
+ * do runs within a few ms of its time, on a phone-class CPU too.
+ */
+const LATE_MS = 5;
+/**
+ * How long after a long task the input that waited behind it may take to reach the page: Chromium
+ * hands it over some ms after the task, and later still on a loaded machine.
+ */
+const HANDOVER_MS = 100;
+/** A task this long or longer: the platform's own measure of a long task. */
+const LONG_TASK_MS = 50;
 /** How far a pointer may move from where it went down and still tap: beyond this it is a swipe. */
 const TOUCH_SLOP_PX = 18;
 /** How far from the first tap the second may go down and still make a double tap. */
@@ -24,6 +33,11 @@ export interface PointerSample {
   button: number;
   clientX: number;
   clientY: number;
+  /**
+   * When the finger did it, on the `performance.now()` clock; a page busy with a long task
+   * handles it later. Without it (or on another clock) the event counts as done now.
+   */
+  timeStamp?: number;
 }
 
 /**
@@ -67,10 +81,23 @@ const distance = (a: { x: number; y: number }, b: PointerSample) =>
   Math.hypot(b.clientX - a.x, b.clientY - a.y);
 
 /**
+ * When `e` happened: its own time stamp where that is on the page's clock and not ahead of it,
+ * otherwise now.
+ */
+function happenedAt(e: PointerSample): number {
+  const now = performance.now();
+  const at = e.timeStamp;
+  return at !== undefined && at > 0 && at <= now ? at : now;
+}
+
+/**
  * Tap, double tap and long press on one element, from its pointer events, with a phone's timing.
- * Handlers are read when a gesture is reported, so they may change between presses. Where there is
- * a double-tap handler a tap is held back until the double-tap window has passed; a second press
- * that turns out not to be a tap (a long press, a swipe, a cancel) lets the held tap through.
+ * Each event counts at the time the finger did it, not when the page gets round to it: on a busy
+ * page a press and its release may be handled together, long after either. The timers only settle
+ * what no event will (a press still held, a tap that no second one follows). Handlers are read
+ * when a gesture is reported, so they may change between presses. Where there is a double-tap
+ * handler a tap is held back until the double-tap window has passed; a second press that turns
+ * out not to be a tap (a long press, a swipe, a cancel) lets the held tap through.
  */
 export class GestureRecognizer {
   private press: Press | null = null;
@@ -79,8 +106,6 @@ export class GestureRecognizer {
   private stopLongPressTimer: (() => void) | null = null;
   /** Runs out the double-tap window, stopped while the second press is under way; stops that. */
   private stopWindowTimer: (() => void) | null = null;
-  /** The time of the event being replayed, while it is. */
-  private replayedAt: number | null = null;
 
   /** `from`: where another recognizer of the element stopped, to go on from on its times. */
   constructor(
@@ -111,34 +136,42 @@ export class GestureRecognizer {
     this.handlers = handlers;
   }
 
-  /**
-   * A pointer event given late, with `at`, the time it happened (one that came before anything
-   * listened): what that time had settled by then (a long press, a tap whose window ran out) is
-   * reported first, and the windows it opens run from then.
-   */
-  replay(kind: 'down' | 'move' | 'up' | 'cancel', e: PointerSample, at: number): void {
-    this.longPressDueBy(at);
-    // A tap's window runs only while no second press is under way.
-    const waiting = this.press === null ? this.waitingTap : null;
-    if (waiting !== null && at >= waiting.until) this.releaseWaitingTap();
-    this.replayedAt = at;
-    try {
-      this[kind](e);
-    } finally {
-      this.replayedAt = null;
-    }
-  }
-
-  /** When the event being handled happened: now, unless it is replayed. */
-  private now(): number {
-    return this.replayedAt ?? performance.now();
-  }
-
   get wantsLongPress(): boolean {
     return this.handlers.onLongPress !== undefined;
   }
 
   down(e: PointerSample): void {
+    this.handle(e, (at) => this.pressed(e, at));
+  }
+
+  move(e: PointerSample): void {
+    this.handle(e, () => this.moved(e));
+  }
+
+  up(e: PointerSample): void {
+    this.handle(e, (at) => this.released(e, at));
+  }
+
+  /** pointercancel, or the pointer leaving the element: whoever took it over, this press is gone. */
+  cancel(e: PointerSample): void {
+    this.handle(e, () => this.cancelled(e));
+  }
+
+  /**
+   * Handles `e` at the time it happened: what that time had settled (a long press, a tap whose
+   * window ran out), though its timer has not run yet, is reported first, and the windows the
+   * event opens run from then.
+   */
+  private handle(e: PointerSample, then: (at: number) => void): void {
+    const at = happenedAt(e);
+    this.longPressDueBy(at);
+    // A tap's window runs only while no second press is under way.
+    const waiting = this.press === null ? this.waitingTap : null;
+    if (waiting !== null && at >= waiting.until) this.releaseWaitingTap();
+    then(at);
+  }
+
+  private pressed(e: PointerSample, at: number): void {
     if (!e.isPrimary || e.button !== 0) return;
     this.endPress();
     let second = false;
@@ -156,22 +189,20 @@ export class GestureRecognizer {
       y: e.clientY,
       second,
       spent: false,
-      longPressAt: this.wantsLongPress ? this.now() + LONG_PRESS_MS : null,
+      longPressAt: this.wantsLongPress ? at + LONG_PRESS_MS : null,
     };
     this.startLongPress();
   }
 
-  move(e: PointerSample): void {
+  private moved(e: PointerSample): void {
     const press = this.pressOf(e);
     if (press === null || press.spent) return;
     if (distance(press, e) > TOUCH_SLOP_PX) this.spend(press);
   }
 
-  up(e: PointerSample): void {
+  private released(e: PointerSample, at: number): void {
     const press = this.pressOf(e);
     if (press === null) return;
-    // Held past its time while a busy page had not yet run the long press's timer: a long press.
-    this.longPressDueBy(this.now());
     if (!press.spent && distance(press, e) > TOUCH_SLOP_PX) this.spend(press);
     this.endPress();
     if (press.spent) return;
@@ -179,15 +210,14 @@ export class GestureRecognizer {
       this.waitingTap = null;
       this.handlers.onDoubleTap?.();
     } else if (this.handlers.onDoubleTap) {
-      this.waitingTap = { x: press.x, y: press.y, until: this.now() + DOUBLE_TAP_MS };
+      this.waitingTap = { x: press.x, y: press.y, until: at + DOUBLE_TAP_MS };
       this.startWindow();
     } else {
       this.handlers.onTap?.();
     }
   }
 
-  /** pointercancel, or the pointer leaving the element: whoever took it over, this press is gone. */
-  cancel(e: PointerSample): void {
+  private cancelled(e: PointerSample): void {
     const press = this.pressOf(e);
     if (press === null) return;
     this.endPress();
@@ -263,15 +293,17 @@ export class GestureRecognizer {
 }
 
 /**
- * Runs `then` at `at` (on the `performance.now()` clock); gives what stops it. Run late (a long
- * task held the page), it waits one frame more: the pointer may have moved, lifted or gone down
- * again meanwhile, in events still queued, and those are heard first.
+ * Runs `then` at `at` (on the `performance.now()` clock); gives what stops it. Run late, it tries
+ * again once the input that waited meanwhile has come, and then runs unless a long task held it
+ * up once more: the pointer may have moved, lifted or gone down again before `at`, and those
+ * events, with their own times, settle what the timer would have.
  */
-function runAt(at: number, then: () => void): () => void {
+function runAt(at: number, then: () => void, slack = LATE_MS): () => void {
   let stop = () => {};
   const timer = setTimeout(() => {
-    if (performance.now() - at <= FRAME_MS) then();
-    else stop = afterPaint(then);
+    const now = performance.now();
+    if (now - at < slack) then();
+    else stop = runAt(now + HANDOVER_MS, then, LONG_TASK_MS);
   }, at - performance.now());
   return () => {
     clearTimeout(timer);

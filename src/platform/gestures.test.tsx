@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { createEvent, fireEvent, render, screen } from '@testing-library/react';
 import {
   GestureRecognizer,
   watchLongPresses,
@@ -8,84 +8,125 @@ import {
 } from './gestureRecognizer';
 import { useGestures } from './gestures';
 
+interface Touch {
+  kind: 'down' | 'move' | 'up' | 'cancel';
+  x: number;
+  y: number;
+  pointer?: Partial<PointerSample>;
+}
+interface Wait {
+  kind: 'wait';
+  ms: number;
+}
+
 type Step =
-  | {
-      kind: 'down' | 'move' | 'up' | 'cancel';
-      x: number;
-      y: number;
-      pointer?: Partial<PointerSample>;
-    }
-  | { kind: 'wait'; ms: number }
+  | Touch
+  | Wait
   /** Another recognizer goes on from where this one is, and this one is reset. */
   | { kind: 'handover' }
   /** The recognizer starts listening: what came before is given to it now, with its times. */
-  | { kind: 'listen' };
+  | { kind: 'listen' }
+  /**
+   * A long task of `ms`: the touches in it wait behind it, with their times; no timer runs until
+   * it ends, and then those that came due run, late. The touches reach the page only after the
+   * frame that follows and a task that frame queued, as Chromium hands them over.
+   */
+  | { kind: 'busy'; ms: number; steps: (Touch | Wait)[] };
 
-const down = (x = 0, y = 0, pointer?: Partial<PointerSample>): Step => ({
+const down = (x = 0, y = 0, pointer?: Partial<PointerSample>): Touch => ({
   kind: 'down',
   x,
   y,
   pointer,
 });
-const move = (x: number, y = 0): Step => ({ kind: 'move', x, y });
-const up = (x = 0, y = 0, pointer?: Partial<PointerSample>): Step => ({
+const move = (x: number, y = 0): Touch => ({ kind: 'move', x, y });
+const up = (x = 0, y = 0, pointer?: Partial<PointerSample>): Touch => ({
   kind: 'up',
   x,
   y,
   pointer,
 });
-const cancel = (): Step => ({ kind: 'cancel', x: 0, y: 0 });
-const wait = (ms: number): Step => ({ kind: 'wait', ms });
+const cancel = (): Touch => ({ kind: 'cancel', x: 0, y: 0 });
+const wait = (ms: number): Wait => ({ kind: 'wait', ms });
 const handover: Step = { kind: 'handover' };
 const listen: Step = { kind: 'listen' };
-const tap = (x = 0, y = 0) => [down(x, y), wait(50), up(x, y)];
+const busy = (ms: number, ...steps: (Touch | Wait)[]): Step => ({ kind: 'busy', ms, steps });
+const tap = (x = 0, y = 0): [Touch, Wait, Touch] => [down(x, y), wait(50), up(x, y)];
+
+/**
+ * A long task of `ms` on the fake timers' clock: time goes on and no timer runs; at its end those
+ * that came due run, late.
+ */
+function longTask(ms: number): void {
+  const { clock } = setTimeout as unknown as {
+    clock?: { timers?: object; jump(ms: number): void };
+  };
+  if (clock === undefined) throw new Error('the timers are not faked');
+  // The clock keeps no list of timers while it has had none.
+  if (clock.timers === undefined) vi.advanceTimersByTime(ms);
+  else clock.jump(ms);
+}
 
 type Name = keyof GestureHandlers;
 const all: Name[] = ['onTap', 'onDoubleTap', 'onLongPress'];
 
-/** Plays the steps through a recognizer and returns what it reported, with when (ms from start). */
+/**
+ * Plays the steps through a recognizer and returns what it reported, with when (ms from start).
+ * Each touch carries the time it happened at, as a browser's pointer events do.
+ */
 function run(steps: Step[], handlerNames: Name[] = all): [number, string][] {
-  const start = Date.now();
+  const start = performance.now();
   const reported: [number, string][] = [];
   const handlers: GestureHandlers = {};
-  for (const name of handlerNames) handlers[name] = () => reported.push([Date.now() - start, name]);
+  for (const name of handlerNames) {
+    handlers[name] = () => reported.push([performance.now() - start, name]);
+  }
   let recognizer = new GestureRecognizer(handlers);
   // Each touch gets a new pointer id, as in a browser.
   let pointerId = 0;
-  // Until the recognizer listens, where steps include that: the events so far, with their times.
-  let held: Parameters<GestureRecognizer['replay']>[] | null = steps.includes(listen) ? [] : null;
+  const sample = (touch: Touch, timeStamp: number): [Touch['kind'], PointerSample] => {
+    if (touch.kind === 'down' && touch.pointer?.pointerId === undefined) pointerId++;
+    const { x, y, pointer } = touch;
+    const at = { pointerId, isPrimary: true, button: 0, clientX: x, clientY: y, timeStamp };
+    return [touch.kind, { ...at, ...pointer }];
+  };
+  // Touches not yet handled (before the recognizer listens, or behind a long task).
+  let queued: [Touch['kind'], PointerSample][] | null = steps.includes(listen) ? [] : null;
   for (const step of [...steps, wait(2000)]) {
     if (step.kind === 'listen') {
-      for (const [kind, sample, at] of held ?? []) recognizer.replay(kind, sample, at);
-      held = null;
-      continue;
-    }
-    if (step.kind === 'wait') {
+      for (const [kind, touch] of queued ?? []) recognizer[kind](touch);
+      queued = null;
+    } else if (step.kind === 'wait') {
       vi.advanceTimersByTime(step.ms);
-      continue;
-    }
-    if (step.kind === 'handover') {
+    } else if (step.kind === 'handover') {
       const from = recognizer.state();
       recognizer.reset();
       recognizer = new GestureRecognizer(handlers, from);
-      continue;
+    } else if (step.kind === 'busy') {
+      let at = performance.now();
+      const behind: typeof queued = [];
+      for (const inner of step.steps) {
+        if (inner.kind === 'wait') at += inner.ms;
+        else behind.push(sample(inner, at));
+      }
+      longTask(step.ms);
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      for (const [kind, touch] of behind) recognizer[kind](touch);
+    } else {
+      const [kind, touch] = sample(step, performance.now());
+      if (queued === null) recognizer[kind](touch);
+      else queued.push([kind, touch]);
     }
-    if (step.kind === 'down' && step.pointer?.pointerId === undefined) pointerId++;
-    const sample = {
-      pointerId,
-      isPrimary: true,
-      button: 0,
-      clientX: step.x,
-      clientY: step.y,
-      ...step.pointer,
-    };
-    if (held === null) recognizer[step.kind](sample);
-    else held.push([step.kind, sample, performance.now()]);
   }
   return reported;
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // A page open a while: its events' times are past its clock's start.
+  vi.advanceTimersByTime(1000);
+});
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -212,12 +253,12 @@ describe('GestureRecognizer', () => {
       [[500, 'onLongPress']],
     ],
     [
-      // Both in the first frame after it listened: the pointer's events still queued come first.
+      // Both once any pointer events still on their way have come: they would come first.
       'a tap, then a press held past 500 ms: the tap, then the long press',
       [...tap(), wait(100), down(), wait(600), listen],
       [
-        [753, 'onTap'],
-        [753, 'onLongPress'],
+        [850, 'onTap'],
+        [850, 'onLongPress'],
       ],
     ],
   ])(
@@ -226,6 +267,49 @@ describe('GestureRecognizer', () => {
       expect(run(steps)).toEqual(expected);
     },
   );
+
+  it.each<[string, Step[], [number, string][]]>([
+    [
+      'a 170 ms tap with a 450 ms task from 60 ms into it: a tap',
+      [down(), wait(60), busy(450, wait(110), up())],
+      [[621, 'onTap']],
+    ],
+    [
+      'a double tap whose first release falls in such a task: a double tap',
+      [down(), wait(60), busy(450, wait(110), up(), wait(100), down(), wait(60), up())],
+      [[521, 'onDoubleTap']],
+    ],
+    [
+      'a press held 700 ms, begun 100 ms into a 600 ms task: a long press',
+      [busy(600, wait(100), down()), wait(200), up()],
+      [[717, 'onLongPress']],
+    ],
+    [
+      'two taps 450 ms apart, the first inside a 700 ms task: two taps',
+      [busy(700, wait(100), ...tap(), wait(400), ...tap())],
+      [
+        [713, 'onTap'],
+        [900, 'onTap'],
+      ],
+    ],
+    [
+      'a double tap 150 ms apart whose second press falls in a 700 ms task: a double tap',
+      [...tap(), wait(50), busy(700, wait(100), ...tap())],
+      [[809, 'onDoubleTap']],
+    ],
+    [
+      'a press that moved away in a task its long press came due in: no long press',
+      [down(), wait(400), busy(200, wait(50), move(60)), wait(50), up(60)],
+      [],
+    ],
+    [
+      'a press still held after a task its long press came due in: a long press',
+      [down(), wait(400), busy(200)],
+      [[700, 'onLongPress']],
+    ],
+  ])('counts each touch at its own time on a busy page: %s', (_, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
 
   it.each<[string, Step[]]>([
     ['held 499 ms', [down(), wait(499), up()]],
@@ -270,15 +354,6 @@ function Pad(handlers: GestureHandlers) {
   return <div data-testid="pad" ref={(element: HTMLDivElement) => bind(element)} />;
 }
 
-/** Runs the timers due in `ms`, 200 ms late, then `queued`: what the page handles next. */
-function late(ms: number, queued: () => void): void {
-  const due = performance.now() + ms;
-  const clock = vi.spyOn(performance, 'now').mockReturnValue(due + 200);
-  vi.advanceTimersByTime(ms);
-  clock.mockRestore();
-  queued();
-}
-
 const pointer = (pointerId: number) => ({
   pointerId,
   isPrimary: true,
@@ -311,52 +386,23 @@ describe('useGestures', () => {
     expect(stale).not.toHaveBeenCalled();
   });
 
-  it('makes a press held past 500 ms a long press, though a busy page had not run its timer', () => {
-    const onLongPress = vi.fn();
-    const onTap = vi.fn();
-    render(<Pad onTap={onTap} onDoubleTap={() => undefined} onLongPress={onLongPress} />);
-    const pad = screen.getByTestId('pad');
-    fireEvent.pointerDown(pad, pointer(1));
-    // The release is handled 600 ms on, before any timer had its turn.
-    const pressedAt = performance.now();
-    const clock = vi.spyOn(performance, 'now').mockReturnValue(pressedAt + 600);
-    fireEvent.pointerUp(pad, pointer(1));
-    clock.mockRestore();
-    vi.advanceTimersByTime(1000);
-    expect(onLongPress).toHaveBeenCalledTimes(1);
-    expect(onTap).not.toHaveBeenCalled();
-  });
-
-  // A long task holds the page as the timer comes due; the pointer's next events wait behind it.
-  it.each<[string, (pad: HTMLElement) => void, string]>([
-    [
-      'a press that moved away meanwhile is no long press',
-      (pad) => {
-        fireEvent.pointerDown(pad, pointer(1));
-        late(500, () => fireEvent.pointerMove(pad, { ...pointer(1), clientX: 60 }));
-        fireEvent.pointerUp(pad, { ...pointer(1), clientX: 60 });
-      },
-      '',
-    ],
-    [
-      'a second tap that came meanwhile makes a double tap',
-      (pad) => {
-        fireEvent.pointerDown(pad, pointer(1));
-        fireEvent.pointerUp(pad, pointer(1));
-        late(300, () => {
-          fireEvent.pointerDown(pad, pointer(2));
-          fireEvent.pointerUp(pad, pointer(2));
-        });
-      },
-      'onDoubleTap',
-    ],
-  ])('hears what was queued behind a late timer first: %s', (_, act, reported) => {
+  it('counts each event at the time it happened, not when a busy page gets round to it', () => {
     const seen: string[] = [];
     const handlers = Object.fromEntries(all.map((name) => [name, () => seen.push(name)]));
     render(<Pad {...handlers} />);
-    act(screen.getByTestId('pad'));
+    const pad = screen.getByTestId('pad');
+    const at = (event: Event, timeStamp: number) => {
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      return event;
+    };
+    // A 170 ms tap; a 450 ms task begins 60 ms into it, and the release is handled after it.
+    const pressed = performance.now();
+    fireEvent(pad, at(createEvent.pointerDown(pad, pointer(1)), pressed));
+    vi.advanceTimersByTime(60);
+    longTask(450);
+    fireEvent(pad, at(createEvent.pointerUp(pad, pointer(1)), pressed + 170));
     vi.advanceTimersByTime(1000);
-    expect(seen.join()).toBe(reported);
+    expect(seen).toEqual(['onTap']);
   });
 
   it('ends a press when the pointer leaves the element', () => {
