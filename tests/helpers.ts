@@ -2,7 +2,7 @@
  * What the browser tests and the benchmarks do to the app's page: the card in
  * view, the range chooser, and gestures with a phone's timing. Nothing here needs the test runner.
  */
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { doubleTapAt } from './finger';
 
 /** A CSS selector of the carousel's page in view, for code that runs in the page. */
@@ -71,7 +71,7 @@ export async function carouselSettled(page: Page): Promise<void> {
   await page.locator('[data-testid="deck"][data-settled="false"]').waitFor({ state: 'detached' });
 }
 
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
+export async function centre(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('the element is not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -121,26 +121,6 @@ export async function holdBack(page: Page, address: RegExp): Promise<() => void>
     await route.continue();
   });
   return () => release();
-}
-
-export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-
-/**
- * A finger on the touch screen, driven through the browser's own input (no mouse events): gives
- * the function that sends one touch at the time it carries (now, unless given), as a real one
- * does. A busy page handles it later, but knows when it happened.
- */
-export async function touchScreen(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  return async (type: TouchType, x: number, y: number, at = Date.now()) => {
-    const wait = at - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      timestamp: at / 1000,
-    });
-  };
 }
 
 /** Serves the app's page edited on its way: `edit` is given its HTML as the server sent it. */

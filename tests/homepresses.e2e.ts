@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   card,
+  centre,
   chooserButton,
   closeChooser,
   consoleLines,
@@ -9,8 +10,8 @@ import {
   holdBack,
   openHome,
   pickOnChart,
-  touchScreen,
 } from './helpers';
+import { down, move, perform, up } from './finger';
 
 /*
  * The home page's two buttons, the chooser's and the menu's, pressed as a learner in a hurry does:
@@ -21,31 +22,25 @@ const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 const sheetCell = (page: Page, pin: string) =>
   page.locator(`dialog.sheet [data-testid="kana-cell"][data-pin="${pin}"]`);
 
-/** A finger that swipes and taps, each touch at the time it happened. */
-async function finger(page: Page) {
-  const touch = await touchScreen(page);
-  return {
-    /** A quick swipe from right to left across `target`; gives the time the finger came up. */
-    async fling(target: Locator): Promise<number> {
-      const box = await target.boundingBox();
-      if (box === null) throw new Error('not on screen');
-      const [x, y] = [box.x + box.width * 0.8, box.y + box.height / 2];
-      const start = Date.now();
-      await touch('touchStart', x, y, start);
-      for (let step = 1; step <= 6; step++)
-        await touch('touchMove', x - step * 40, y, start + step * 16);
-      await touch('touchEnd', 0, 0, start + 7 * 16);
-      return start + 7 * 16;
-    },
-    /** A tap on `target`, going down at `at` and held 40 ms. */
-    async tap(target: Locator, at: number): Promise<void> {
-      const box = await target.boundingBox();
-      if (box === null) throw new Error('not on screen');
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await touch('touchStart', x, y, at);
-      await touch('touchEnd', 0, 0, at + 40);
-    },
-  };
+/**
+ * A quick swipe from right to left across `from`, and a tap of 40 ms on `to` going down `gap` ms
+ * after the finger came up: one finger, each touch at its own time.
+ */
+async function flingThenTap(page: Page, from: Locator, to: Locator, gap: number): Promise<void> {
+  const box = await from.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  const start = { x: box.x + box.width * 0.8, y: box.y + box.height / 2 };
+  const steps = [1, 2, 3, 4, 5, 6].map((step) =>
+    move(step * 16, { x: start.x - step * 40, y: start.y }),
+  );
+  const lifted = 7 * 16;
+  const button = await centre(to);
+  await perform(
+    page,
+    start,
+    [down(0), ...steps, up(lifted), down(lifted + gap, button), up(lifted + gap + 40)],
+    'touch',
+  );
 }
 
 test.describe('a tap on a button right after a swipe of the cards', () => {
@@ -78,9 +73,7 @@ test.describe('a tap on a button right after a swipe of the cards', () => {
             if (at !== null) moved.furthest = Math.max(moved.furthest, -Number(at[1]) / 100);
           }).observe(track, { attributeFilter: ['style'] });
         });
-        const hand = await finger(page);
-        const lifted = await hand.fling(card(page));
-        await hand.tap(button(page), lifted + gap);
+        await flingThenTap(page, card(page), button(page), gap);
         await expect(opened(page)).toBeVisible();
         const moved = await page.evaluate(
           () => (window as unknown as { moved: { furthest: number } }).moved,

@@ -1,14 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   card,
   carouselSettled,
+  centre,
   chooserButton,
   faces,
   openHome,
   pickOnChart,
-  touchScreen,
 } from './helpers';
+import { down, move, perform, up } from './finger';
 
 /*
  * Presses that belong to something else than what they land on: on a phone, with a finger.
@@ -16,28 +17,20 @@ import {
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
 
 /** A finger on the touch screen, each touch at the time it happened, as a real one is. */
-async function finger(page: Page) {
-  const touch = await touchScreen(page);
+function finger(page: Page) {
   return {
-    down: (x: number, y: number) => touch('touchStart', x, y),
-    move: (x: number, y: number) => touch('touchMove', x, y),
-    up: () => touch('touchEnd', 0, 0),
+    down: (x: number, y: number) => perform(page, { x, y }, [down(0)], 'touch'),
+    move: (x: number, y: number) => perform(page, { x, y }, [move(0, { x, y })], 'touch'),
+    up: () => perform(page, { x: 0, y: 0 }, [up(0)], 'touch'),
     /** Taps at `x`, `y` (held 40 ms), and once more `gap` ms after its release if given. */
-    tap: async (x: number, y: number, gap?: number) => {
-      const start = Date.now();
-      await touch('touchStart', x, y, start);
-      await touch('touchEnd', x, y, start + 40);
-      if (gap === undefined) return;
-      await touch('touchStart', x, y, start + 40 + gap);
-      await touch('touchEnd', x, y, start + 80 + gap);
-    },
+    tap: (x: number, y: number, gap?: number) =>
+      perform(
+        page,
+        { x, y },
+        gap === undefined ? [down(0), up(40)] : [down(0), up(40), down(40 + gap), up(80 + gap)],
+        'touch',
+      ),
   };
-}
-
-async function centreOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择背诵范围' });
@@ -59,8 +52,8 @@ test.describe('a double tap on the chooser button', () => {
     }) => {
       await openHome(page);
       const before = await faces(page);
-      const { x, y } = await centreOf(chooserButton(page));
-      const hand = await finger(page);
+      const { x, y } = await centre(chooserButton(page));
+      const hand = finger(page);
       await hand.tap(x, y, gap);
       await expect(cell(page, 'の no')).toBeVisible();
       await expect.poll(() => stillMoving(page)).toBe(false);
@@ -75,18 +68,18 @@ test.describe('a double tap on the chooser button', () => {
     page,
   }) => {
     await openHome(page);
-    const hand = await finger(page);
-    const button = await centreOf(chooserButton(page));
+    const hand = finger(page);
+    const button = await centre(chooserButton(page));
     await hand.tap(button.x, button.y);
     await expect(cell(page, 'か ka')).toBeVisible();
     await expect.poll(() => stillMoving(page)).toBe(false);
     // Far from the button: as soon as the sheet is in place.
-    const far = await centreOf(cell(page, 'か ka'));
+    const far = await centre(cell(page, 'か ka'));
     await hand.tap(far.x, far.y);
     await expect(cell(page, 'か ka')).toHaveAttribute('aria-pressed', 'true');
     // Near it, once a double tap's window has gone by.
     await page.waitForTimeout(500); // the learner looks before tapping again
-    const near = await centreOf(cell(page, 'の no'));
+    const near = await centre(cell(page, 'の no'));
     await hand.tap(near.x, near.y);
     await expect(cell(page, 'の no')).toHaveAttribute('aria-pressed', 'true');
   });
@@ -97,8 +90,8 @@ test.describe('a double tap on 菜单', () => {
 
   test('with 60, 150 or 300 ms between the taps leaves the menu open', async ({ page }) => {
     await openHome(page);
-    const { x, y } = await centreOf(menuButton(page));
-    const hand = await finger(page);
+    const { x, y } = await centre(menuButton(page));
+    const hand = finger(page);
     for (const gap of [60, 150, 300]) {
       await hand.tap(x, y, gap);
       await expect(page.getByRole('menu')).toBeVisible();
@@ -111,12 +104,12 @@ test.describe('a double tap on 菜单', () => {
 
   test('a quick tap on an entry is still taken', async ({ page }) => {
     await openHome(page);
-    const hand = await finger(page);
-    const button = await centreOf(menuButton(page));
+    const hand = finger(page);
+    const button = await centre(menuButton(page));
     await hand.tap(button.x, button.y);
     const entry = page.getByRole('menuitem', { name: '五十音图' });
     await expect(entry).toBeVisible();
-    const at = await centreOf(entry);
+    const at = await centre(entry);
     await hand.tap(at.x, at.y);
     await expect(page.getByRole('heading', { level: 1, name: '五十音图' })).toBeVisible();
   });
@@ -139,8 +132,8 @@ test.describe('a drag on the card', () => {
       await carouselSettled(page);
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
-      const hand = await finger(page);
-      const { x, y } = await centreOf(card(page));
+      const hand = finger(page);
+      const { x, y } = await centre(card(page));
       await hand.down(x, y);
       await expect.poll(() => lines.includes('onLongPress')).toBe(true);
       for (let step = 1; step <= 10; step++) await hand.move(x - step * 25, y);
@@ -154,8 +147,8 @@ test.describe('a drag on the card', () => {
   test('held less than a long press, is a swipe', async ({ page }) => {
     await openHome(page);
     await pickOnChart(page, 'か', 'さ');
-    const hand = await finger(page);
-    const { x, y } = await centreOf(card(page));
+    const hand = finger(page);
+    const { x, y } = await centre(card(page));
     await hand.down(x, y);
     for (let step = 1; step <= 10; step++) await hand.move(x - step * 25, y);
     await hand.up();
