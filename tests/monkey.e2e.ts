@@ -112,9 +112,10 @@ seeds.forEach((seed, shard) => {
   const name = `a monkey run leaves no error and keeps the deck sound (shard ${shard + 1} of ${seeds.length})`;
   test(name, async ({ page, pageErrors }) => {
     test.setTimeout(300_000);
-    console.log(`monkey seed ${seed} (replay with MONKEY_SEED=${seed})`);
     test.info().annotations.push({ type: 'monkey seed', description: String(seed) });
-    await monkeyRun(page, pageErrors, seed, ACTIONS / SHARDS);
+    // A failure names its step, and so the seed that replays it; a passing run prints nothing.
+    await test.step(`seed ${seed} (replay with MONKEY_SEED=${seed})`, () =>
+      monkeyRun(page, pageErrors, seed, ACTIONS / SHARDS));
   });
 });
 
