@@ -80,8 +80,8 @@ export const webManifest = {
  * sounds, the six help pictures and the 404 page are kept, each checked against the digest the
  * build gives it here. A file that keeps its name is kept by its content's revision, so a changed
  * sound or picture reaches an installed app. The worker is built last, once every other file is
- * written (the files copied from public/ included), as its list covers them all. The page's
- * script registers it, once the app's code has come.
+ * written (the files copied from public/ included), as its list covers them all; a build that
+ * fails writes none. The page's script registers it, once the app's code has come.
  */
 export function installable(): Plugin {
   let outDir = 'dist';
@@ -105,7 +105,7 @@ export function installable(): Plugin {
         source: `${JSON.stringify(webManifest)}\n`,
       });
     },
-    closeBundle: {
+    writeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
