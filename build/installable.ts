@@ -52,7 +52,7 @@ export async function buildWorker(entry: string, files: KeptFile[]): Promise<str
   }
 }
 
-export const webManifest = {
+const webManifest = {
   name: 'Kelmora',
   short_name: 'Kelmora',
   description: '背诵日语假名的闪卡',
@@ -95,9 +95,16 @@ export function installable(): Plugin {
       worker = resolve(config.root, 'src/sw.ts');
       logger = config.logger;
     },
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'link',
+          attrs: { rel: 'manifest', href: './manifest.webmanifest' },
+          injectTo: 'head',
+        },
+      ],
+    },
     generateBundle() {
       this.emitFile({
         type: 'asset',
