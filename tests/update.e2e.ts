@@ -18,6 +18,7 @@ const [oldText, newText] = ['讲个笑话', '讲个新笑话'];
 async function buildNextVersion(folder: string): Promise<string> {
   for (const part of [
     'src',
+    'build',
     'public',
     'index.html',
     'vite.config.ts',

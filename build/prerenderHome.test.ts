@@ -1,6 +1,6 @@
 import { resolveConfig, type Plugin, type ViteDevServer } from 'vite';
 import { describe, expect, it, vi } from 'vitest';
-import { prerenderHome } from './vite.config';
+import { prerenderHome } from './prerenderHome.ts';
 
 // Records the servers the prerender step starts, to see which cache folder each one used.
 const started = vi.hoisted(() => [] as ViteDevServer[]);
