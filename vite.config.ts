@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { rolldown } from 'rolldown';
 import { defineConfig, createServer, type LogLevel, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { colors, tokenStylesheet } from './src/tools/tokens.ts';
@@ -95,14 +95,14 @@ function preloadApp(): Plugin {
 /**
  * The app's code in a few files, one for each moment of a start that loads code, so that a first
  * load takes a handful of requests rather than one for each dynamic import and each set of
- * modules they share: the page's own script (whatever it imports stays in it), React, the app,
+ * modules they share: the page's own script (whatever it imports stays in it), Preact, the app,
  * then, once the app is idle, the chooser and all the pages behind the menu together. A module
  * goes with the first of these loads that imports it. The consent dialog (asked for on a first
  * start only) and Howler (with the first sound) keep files of their own.
  */
 const loads: readonly { chunk: string | null; entry: RegExp }[] = [
   { chunk: null, entry: /\/src\/main\/start\.ts$/ },
-  { chunk: 'react', entry: /\/src\/platform\/reactCode\.ts$/ },
+  { chunk: 'preact', entry: /\/src\/platform\/runtimeCode\.ts$/ },
   { chunk: 'app', entry: /\/src\/main\/index\.tsx$/ },
   { chunk: null, entry: /\/src\/main\/consent\.tsx$/ },
   { chunk: null, entry: /\/src\/platform\/howler\.ts$/ },
@@ -392,7 +392,7 @@ const diagnostics = (mode: string) => JSON.stringify(mode !== 'production');
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    react(),
+    preact(),
     designTokens(),
     prerenderHome(mode),
     appChunks(),

@@ -1,4 +1,5 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'preact';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'preact/hooks';
 import { Carousel, SLIDE_MS, type CarouselHandle } from '../platform/carousel';
 import { diag } from '../platform/diagnostics';
 import { useRoute } from '../platform/routeView';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import {
   GestureRecognizer,
   watchLongPresses,
@@ -267,7 +267,7 @@ describe('GestureRecognizer', () => {
 
 function Pad(handlers: GestureHandlers) {
   const bind = useGestures(handlers);
-  return <div data-testid="pad" ref={(element: HTMLDivElement) => bind(element)} />;
+  return <div data-testid="pad" ref={bind} />;
 }
 
 /** Runs the timers due in `ms`, 200 ms late, then `queued`: what the page handles next. */

@@ -1,14 +1,12 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  type SyntheticEvent,
-} from 'react';
+import type {
+  ComponentChildren,
+  RefObject,
+  TargetedEvent,
+  TargetedKeyboardEvent,
+  TargetedMouseEvent,
+  TargetedPointerEvent,
+} from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { SHEET_HEIGHT_FRACTION } from '../tools/tokens';
 import { afterPaint } from './afterPaint';
 
@@ -28,7 +26,7 @@ const tabbable =
  * Tab and Shift+Tab go round the modal's controls: from its last to its first and back, never out
  * of the page to the browser's own controls.
  */
-function wrapTab(event: KeyboardEvent<HTMLDialogElement>): void {
+function wrapTab(event: TargetedKeyboardEvent<HTMLDialogElement>): void {
   if (event.key !== 'Tab' || event.defaultPrevented) return;
   const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(tabbable)].filter(
     (element) => element.checkVisibility?.() ?? true,
@@ -43,7 +41,7 @@ function wrapTab(event: KeyboardEvent<HTMLDialogElement>): void {
 }
 
 /** Whether a click landed on the dimmed page around the modal rather than on the modal itself. */
-function onBarrier(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+function onBarrier(dialog: HTMLDialogElement, event: TargetedMouseEvent<HTMLElement>): boolean {
   if (event.target !== dialog) return false;
   const box = dialog.getBoundingClientRect();
   const { clientX: x, clientY: y } = event;
@@ -55,7 +53,7 @@ function onBarrier(dialog: HTMLDialogElement, event: MouseEvent): boolean {
  * that comes meanwhile (Tab right after a menu entry was chosen) must not close what has opened
  * over it since.
  */
-const unheard = (event: SyntheticEvent) => event.stopPropagation();
+const unheard = (event: TargetedEvent<EventTarget>) => event.stopPropagation();
 const leavingTakesNothing = { onKeyDownCapture: unheard, onClickCapture: unheard };
 
 /**
@@ -89,7 +87,7 @@ export function ModalRoute({
   place?: { top: number; right: number };
   onDismiss: () => void;
   onExited: () => void;
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const modal = open && shown;
@@ -146,16 +144,16 @@ export function ModalRoute({
       // Closing: inert already (its layer is), and gone for assistive technology while it fades.
       aria-hidden={open ? undefined : true}
       data-leaving={open ? undefined : ''}
-      style={place}
+      style={place && { top: `${place.top}px`, right: `${place.right}px` }}
       // A close request: the route stack closes the route, with its own transition.
-      onCancel={(event: SyntheticEvent) => {
+      onCancel={(event: TargetedEvent<EventTarget>) => {
         event.preventDefault();
         onDismiss();
       }}
       // Closed by the browser itself (a close request that the page may not cancel). The event
       // comes in a task of its own: one that finds the dialog shown again (a page over it came
       // and went at once) tells of a hiding that is over.
-      onClose={(event: SyntheticEvent<HTMLDialogElement>) => {
+      onClose={(event: TargetedEvent<HTMLDialogElement>) => {
         if (wanted.current && !event.currentTarget.open) onDismiss();
       }}
       onClick={(event) => {
@@ -185,7 +183,7 @@ function useSheetDrag(
     offset.current = dy;
     ref.current?.style.setProperty('--drag', `${dy}px`);
   };
-  const end = (event: PointerEvent<HTMLDialogElement>, dismiss: boolean) => {
+  const end = (event: TargetedPointerEvent<HTMLDialogElement>, dismiss: boolean) => {
     const began = start.current;
     if (began === null || began.id !== event.pointerId) return;
     start.current = null;
@@ -211,13 +209,13 @@ function useSheetDrag(
   }, [ref, enabled]);
   if (!enabled) return {};
   return {
-    onPointerDown: (event: PointerEvent<HTMLDialogElement>) => {
+    onPointerDown: (event: TargetedPointerEvent<HTMLDialogElement>) => {
       if (!event.isPrimary || event.button !== 0) return;
       const list = event.currentTarget.querySelector('[data-sheet-list]');
       start.current = { id: event.pointerId, y: event.clientY, t: event.timeStamp, list };
       offset.current = 0;
     },
-    onPointerMove: (event: PointerEvent<HTMLDialogElement>) => {
+    onPointerMove: (event: TargetedPointerEvent<HTMLDialogElement>) => {
       const began = start.current;
       if (began === null || began.id !== event.pointerId) return;
       const dy = event.clientY - began.y;
@@ -231,7 +229,7 @@ function useSheetDrag(
       }
       place(Math.max(0, Math.min(dy, window.innerHeight * SHEET_HEIGHT_FRACTION)));
     },
-    onPointerUp: (event: PointerEvent<HTMLDialogElement>) => end(event, true),
-    onPointerCancel: (event: PointerEvent<HTMLDialogElement>) => end(event, false),
+    onPointerUp: (event: TargetedPointerEvent<HTMLDialogElement>) => end(event, true),
+    onPointerCancel: (event: TargetedPointerEvent<HTMLDialogElement>) => end(event, false),
   };
 }

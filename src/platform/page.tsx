@@ -1,4 +1,5 @@
-import { useId, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { ArrowBackIcon } from './icons';
 import { useBuiltInTexts } from './locale';
 import { routeStack } from './routeStack';
@@ -18,9 +19,9 @@ export function Page({
   children,
 }: {
   title: string;
-  actions?: ReactNode;
-  fab?: ReactNode;
-  children: ReactNode;
+  actions?: ComponentChildren;
+  fab?: ComponentChildren;
+  children: ComponentChildren;
 }) {
   const titleId = useId();
   return (
