@@ -50,6 +50,17 @@ describe('toast', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('shows the same message again as a new toast, which screen readers announce again', () => {
+    show('已加入');
+    const first = screen.getByRole('status');
+    advance(500);
+    show('已加入');
+    const second = screen.getByRole('status');
+    expect(second.textContent).toBe('已加入');
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+  });
+
   it('goes into the top modal dialog, outside of which everything is inert', () => {
     render(
       <>
