@@ -6,7 +6,7 @@ import type {
   TargetedMouseEvent,
   TargetedPointerEvent,
 } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { SHEET_HEIGHT_FRACTION } from '../tools/tokens';
 import { afterPaint } from './afterPaint';
 
@@ -114,7 +114,9 @@ export function ModalRoute({
     }
   }, [modal, kind, open]);
 
-  useEffect(() => {
+  // At the commit that closes it, as its opening: a plain effect would wait for a paint of its own
+  // first, and the dialog would hold the modal state a frame longer.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (open || dialog === null) return;
     // Closing: it moves away from the press's own frame on (`data-leaving`), and it leaves the
@@ -197,7 +199,8 @@ function useSheetDrag(
     if (dismiss && dy > 0 && far) onDismiss();
     else place(0);
   };
-  useEffect(() => {
+  // From the sheet's first frame on: a drag that starts as soon as it shows must find it.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!enabled || dialog === null) return;
     // A finger pulling down on a list at its top moves the sheet, not the page.
