@@ -66,13 +66,13 @@ function ManaBook({ chartMode }: { chartMode: string }) {
   const [first, setFirst] = useState(roomFor);
   const room = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState<'room' | 'first' | 'whole'>('room');
-  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
+  const [redraws, redraw] = useReducer((n: number, _redraw: void) => n + 1, 0);
   useImperativeHandle(
     mana_book_key,
     () => ({
       reloadState: () => {
         setDrawn('whole');
-        redraw(undefined);
+        redraw();
       },
     }),
     [],
