@@ -53,7 +53,7 @@ describe('closeApp', () => {
     expect(screen.getAllByRole('status')).toHaveLength(1);
   });
 
-  it('lets React go on removing its own nodes after the screen went empty', () => {
+  it('lets Preact go on removing its own nodes after the screen went empty', () => {
     vi.spyOn(window, 'close').mockImplementation(() => undefined);
     const { rerender } = render(<dialog open>提示</dialog>);
     closeApp();
