@@ -6,25 +6,26 @@ import { createNodeResolver } from 'eslint-plugin-import-x';
 
 // The import layering, checked on the files the imports resolve to (so './card' is the view
 // card.tsx). A `.ts` module under src/ is plain behaviour: it imports no view and no UI library,
-// except the React hooks listed below and the route stack (which keeps the builders of React
-// nodes), which import React but no view. The platform layer and the
+// except the hooks listed below and the route stack (which keeps the builders of Preact nodes),
+// which import Preact but no view. The platform layer and the
 // tools know nothing of the app; the kana tables import nothing; the chart and the pages share
 // only the study state with the drill; information pages know nothing of the drill.
 const basePath = import.meta.dirname;
 const views = ['src/**/*.tsx'];
-const uiLibraries = ['react', 'react-dom'].map((name) => `node_modules/${name}/**`);
+const uiLibraries = ['preact', 'preact-render-to-string'].map((name) => `node_modules/${name}/**`);
 const hooks = [
   'src/platform/appearance.ts',
   'src/platform/companion.ts',
+  'src/platform/externalStore.ts',
   'src/platform/gestures.ts',
   'src/platform/redraw.ts',
   'src/platform/ripple.ts',
   'src/platform/locale.ts',
   'src/platform/routeStack.ts',
 ];
-// Plain modules that only put views together (load them on demand, start them, or React ahead of
+// Plain modules that only put views together (load them on demand, start them, or Preact ahead of
 // them); they keep the layers.
-const wiring = ['src/main/start.ts', 'src/main/consentCheck.ts', 'src/platform/reactCode.ts'];
+const wiring = ['src/main/start.ts', 'src/main/consentCheck.ts', 'src/platform/runtimeCode.ts'];
 const layers = [
   {
     target: ['src/platform', 'src/tools'],
@@ -78,11 +79,14 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // This check knows the refs of React's own module only: a ref from preact/hooks reads to it
+      // as a hook's value, which no code may change.
+      'react-hooks/immutability': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
-    // Playwright fixtures take `use` and an empty pattern by design; they are not React hooks.
+    // Playwright fixtures take `use` and an empty pattern by design; they are not hooks.
     files: ['tests/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },

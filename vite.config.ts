@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { appChunks } from './build/appChunks.ts';
 import { designTokens } from './build/designTokens.ts';
 import { diagnostics } from './build/diagnostics.ts';
@@ -13,7 +13,7 @@ import { staticHostHeaders } from './build/staticHostHeaders.ts';
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    react(),
+    preact(),
     designTokens(),
     prerenderHome(mode),
     appChunks(),

@@ -1,6 +1,6 @@
 // Every unit test starts from a fresh run of the app and keeps its diagnostics to itself: they are
 // captured, and printed only when the test fails.
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/preact';
 import { afterEach, beforeEach } from 'vitest';
 import { resetStudy } from './src/main/study';
 import { captureDiagnostics, diagLines } from './src/platform/diagnostics.capture';
@@ -42,4 +42,6 @@ beforeEach(({ onTestFailed }) => {
   });
 });
 
-afterEach(cleanup);
+// The views a test drew are taken down with their effects' cleanups, which Preact otherwise runs
+// after the next paint: under fake timers, in the next test.
+afterEach(() => act(cleanup));

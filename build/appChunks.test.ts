@@ -31,11 +31,11 @@ describe('the app’s code files', () => {
       chunksOf({
         '/app/src/main/start.ts': ['/app/src/platform/shared.ts'],
         '/app/src/platform/shared.ts': [],
-        '/app/src/platform/reactCode.ts': ['/app/node_modules/react/index.js'],
-        '/app/node_modules/react/index.js': [],
+        '/app/src/platform/runtimeCode.ts': ['/app/node_modules/preact/dist/preact.mjs'],
+        '/app/node_modules/preact/dist/preact.mjs': [],
         '/app/src/main/index.tsx': [
           '/app/src/platform/shared.ts',
-          '/app/node_modules/react/index.js',
+          '/app/node_modules/preact/dist/preact.mjs',
           '/app/src/main/app.tsx',
         ],
         '/app/src/main/app.tsx': ['/app/src/main/study.ts'],
@@ -50,8 +50,8 @@ describe('the app’s code files', () => {
     ).toEqual({
       '/app/src/main/start.ts': null,
       '/app/src/platform/shared.ts': null,
-      '/app/src/platform/reactCode.ts': 'react',
-      '/app/node_modules/react/index.js': 'react',
+      '/app/src/platform/runtimeCode.ts': 'preact',
+      '/app/node_modules/preact/dist/preact.mjs': 'preact',
       '/app/src/main/index.tsx': 'app',
       '/app/src/main/app.tsx': 'app',
       '/app/src/main/study.ts': 'app',

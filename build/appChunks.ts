@@ -3,14 +3,14 @@ import type { Plugin } from 'vite';
 /**
  * The app's code in a few files, one for each moment of a start that loads code, so that a first
  * load takes a handful of requests rather than one for each dynamic import and each set of
- * modules they share: the page's own script (whatever it imports stays in it), React, the app,
+ * modules they share: the page's own script (whatever it imports stays in it), Preact, the app,
  * then, once the app is idle, the chooser and all the pages behind the menu together. A module
  * goes with the first of these loads that imports it. The consent dialog (asked for on a first
  * start only) and Howler (with the first sound) keep files of their own.
  */
 const loads: readonly { chunk: string | null; entry: RegExp }[] = [
   { chunk: null, entry: /\/src\/main\/start\.ts$/ },
-  { chunk: 'react', entry: /\/src\/platform\/reactCode\.ts$/ },
+  { chunk: 'preact', entry: /\/src\/platform\/runtimeCode\.ts$/ },
   { chunk: 'app', entry: /\/src\/main\/index\.tsx$/ },
   { chunk: null, entry: /\/src\/main\/consent\.tsx$/ },
   { chunk: null, entry: /\/src\/platform\/howler\.ts$/ },

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildWorker, keptFiles, type KeptFile } from './installable.ts';
 
 const folders: string[] = [];
@@ -93,7 +93,18 @@ describe('the built app', () => {
     { timeout: 120_000 },
     async () => {
       const outDir = await folderWith({});
-      await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+      // As `vite build` runs it: the test runner's own NODE_ENV would make it a development build,
+      // with the runtime's debugging code in the page's script.
+      vi.stubEnv('NODE_ENV', 'production');
+      try {
+        await build({
+          mode: 'production',
+          logLevel: 'silent',
+          build: { outDir, emptyOutDir: true },
+        });
+      } finally {
+        vi.unstubAllEnvs();
+      }
       const written = (await readdir(outDir, { recursive: true }))
         .filter((name) => /\.(?:js|css|html|txt|svg|png|mp3|webmanifest)$/.test(name))
         .filter((name) => name !== 'sw.js');

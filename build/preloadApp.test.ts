@@ -23,12 +23,14 @@ describe('the page’s list of the app’s code', () => {
       'assets/app-b.js': chunk(
         'assets/app-b.js',
         ['/app/src/main/app.tsx', '/app/src/main/index.tsx'],
-        ['assets/react-c.js'],
+        ['assets/preact-c.js'],
       ),
-      'assets/react-c.js': chunk('assets/react-c.js', ['/app/node_modules/react/index.js']),
+      'assets/preact-c.js': chunk('assets/preact-c.js', [
+        '/app/node_modules/preact/dist/preact.mjs',
+      ]),
     };
     expect(tagsFor(bundle)).toEqual(
-      ['./assets/app-b.js', './assets/react-c.js'].map((content) => ({
+      ['./assets/app-b.js', './assets/preact-c.js'].map((content) => ({
         tag: 'meta',
         attrs: { name: appCodeMeta, content },
         injectTo: 'head',

@@ -3,7 +3,7 @@ import { createServer, type Plugin } from 'vite';
 /**
  * Renders the home page into index.html at build time (the first card is in the HTML itself), by
  * loading the app's server entry through a throwaway Vite server in the same mode. That server keeps
- * its own dependency cache: in the shared one it would replace the dev server's pre-bundled React
+ * its own dependency cache: in the shared one it would replace the dev server's pre-bundled Preact
  * (development build) with the production build, and a dev server still running would then serve a
  * page that cannot start.
  */

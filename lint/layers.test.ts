@@ -24,12 +24,12 @@ const wrong: { as: string; code: string; fires: string }[] = [
   },
   {
     as: 'src/srcs/mana/sound.ts',
-    code: "import { useState } from 'react';",
+    code: "import { useState } from 'preact/hooks';",
     fires: 'Plain behaviour',
   },
   {
     as: 'src/main/chooserState.ts',
-    code: "import { createPortal } from 'react-dom';",
+    code: "import { createPortal } from 'preact/compat';",
     fires: 'Plain behaviour',
   },
   {
@@ -39,7 +39,7 @@ const wrong: { as: string; code: string; fires: string }[] = [
   },
   {
     as: 'src/tools/switch_color.ts',
-    code: "import type { ReactNode } from 'react';",
+    code: "import type { ComponentChildren } from 'preact';",
     fires: 'Plain behaviour',
   },
   {

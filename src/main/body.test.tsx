@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { mana_1 } from '../srcs/mana/tables';
 import { TheBody } from './body';
 import { main_key, study } from './study';
 
 vi.mock('../platform/audio', () => import('../platform/audio.fake'));
-// React may drop a memoised value whenever it likes; here it keeps none.
-vi.mock('react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('react')>()),
+// A runtime may drop a memoised value whenever it likes; here it keeps none.
+vi.mock('preact/hooks', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('preact/hooks')>()),
   useMemo: (make: () => unknown) => make(),
 }));
 

@@ -1,4 +1,5 @@
-import { useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'preact';
+import { useEffect, useImperativeHandle, useRef, useState } from 'preact/hooks';
 import { Carousel, SLIDE_MS, type CarouselHandle } from '../platform/carousel';
 import { diag } from '../platform/diagnostics';
 import { useRoute } from '../platform/routeView';
@@ -22,8 +23,8 @@ type CardElements = Map<number, HTMLButtonElement>;
  * moving, so a card keeps its faces until it leaves the view or the body is built again.
  */
 function CardPage({ index, build, cards }: { index: number; build: object; cards: CardElements }) {
-  // Kept as state, not memoised: React may drop a memoised value, and a card made anew while it
-  // moves would lose its faces.
+  // Kept as state, not memoised: the runtime may drop a memoised value, and a card made anew while
+  // it moves would lose its faces.
   const [made, setMade] = useState(() => ({ build, card: buildItem(index) }));
   let card = made.card;
   if (made.build !== build) {

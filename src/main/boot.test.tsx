@@ -1,7 +1,7 @@
-import { act } from 'react';
-import { hydrateRoot, type Root } from 'react-dom/client';
-import { renderToString } from 'react-dom/server';
-import { fireEvent } from '@testing-library/react';
+import { hydrate as hydrateInto, render } from 'preact';
+import { renderToString } from 'preact-render-to-string';
+import { act } from 'preact/test-utils';
+import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { players, resetPlayers } from '../platform/audio.fake';
 import { diagLines } from '../platform/diagnostics.capture';
@@ -18,7 +18,7 @@ vi.mock('../platform/audio', () => import('../platform/audio.fake'));
  */
 
 let page: HTMLElement;
-let app: Root | null = null;
+let hydrated = false;
 let pointerId = 0;
 
 const firstConfig = () => cardConfigOf(study.chooseMana[study.swiperIndex], study._type);
@@ -38,7 +38,7 @@ function down(): void {
   fireEvent.pointerDown(card(), press());
 }
 const up = () => fireEvent.pointerUp(card(), press());
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 function tap(): void {
   down();
   wait(40);
@@ -47,13 +47,8 @@ function tap(): void {
 
 /** The app starts: its first card hydrates the page's. */
 function hydrate(): void {
-  act(() => {
-    app = hydrateRoot(page, <MyCard card={firstConfig()} adopt={takeFirstCard} />, {
-      onRecoverableError: (error) => {
-        throw error;
-      },
-    });
-  });
+  act(() => hydrateInto(<MyCard card={firstConfig()} adopt={takeFirstCard} />, page));
+  hydrated = true;
 }
 
 beforeEach(() => {
@@ -66,8 +61,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => app?.unmount());
-  app = null;
+  if (hydrated) act(() => render(null, page));
+  hydrated = false;
   takeFirstCard(firstConfig());
   page.remove();
   vi.useRealTimers();

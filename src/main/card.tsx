@@ -1,4 +1,5 @@
-import { useState, type KeyboardEvent } from 'react';
+import type { TargetedKeyboardEvent } from 'preact';
+import { useState } from 'preact/hooks';
 import { useCompanionState } from '../platform/companion';
 import { useGestures } from '../platform/gestures';
 import { startRipple } from '../platform/ripple';
@@ -44,7 +45,7 @@ export function MyCard({
     handed?.card,
   );
   const bindBubble = useGestures({ onTap: () => state.onBubbleTap() }, handed?.bubble);
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLElement>) => {
     const done = cardKey(state, event.key, event.repeat);
     if (done !== null) event.preventDefault();
     if (done === 'faces') redraw();
@@ -54,9 +55,9 @@ export function MyCard({
     <div className="card-box">
       <button
         type="button"
-        ref={(element: HTMLButtonElement) => {
-          const unbind = bindCard(element);
-          const release = cardRef?.(element);
+        ref={(element: HTMLButtonElement | null) => {
+          const unbind = bindCard(element!);
+          const release = cardRef?.(element!);
           return () => {
             unbind();
             release?.();
@@ -80,7 +81,7 @@ export function MyCard({
           lang="ja"
           className="card-bubble"
           data-testid="card-bubble"
-          ref={(element: HTMLDivElement) => bindBubble(element)}
+          ref={(element: HTMLDivElement | null) => bindBubble(element!)}
         >
           {state.smallText}
         </div>

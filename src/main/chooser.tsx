@@ -1,6 +1,6 @@
-import { createElement, memo, useId, useMemo, type ChangeEvent, type ComponentType } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createElement, render, type ComponentType, type TargetedEvent } from 'preact';
+import { memo } from 'preact/compat';
+import { useId, useMemo } from 'preact/hooks';
 import { BoxOffIcon, BoxOnIcon, RadioOffIcon, RadioOnIcon } from '../platform/icons';
 import { routeStack } from '../platform/routeStack';
 import { useRedraw } from '../platform/redraw';
@@ -30,7 +30,7 @@ function Choice({
   name?: string;
   label: string;
   checked: boolean;
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  onChange: (event: TargetedEvent<HTMLInputElement>) => void;
 }) {
   const Mark = marks[kind][checked ? 1 : 0];
   return (
@@ -215,13 +215,13 @@ export async function rehearseChooser(): Promise<void> {
     container.inert = true;
     container.setAttribute('aria-hidden', 'true');
     document.body.append(container);
-    const root = createRoot(container);
-    flushSync(() => root.render(<div className="chooser-sheet">{part}</div>));
+    // Drawn at once: a render outside the app's own tree is not deferred.
+    render(<div className="chooser-sheet">{part}</div>, container);
     // Laid out once, as the sheet will be: its type is shaped then.
     void container.offsetHeight;
     // Out of the document first: taking its content down then touches nothing on screen.
     container.remove();
-    root.unmount();
+    render(null, container);
     await new Promise((next) => setTimeout(next));
   }
 }

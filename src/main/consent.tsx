@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { afterPaint } from '../platform/afterPaint';
 import { closableOnlyWithoutHistory, closeApp } from '../platform/closeApp';
 import { ChevronRightIcon } from '../platform/icons';

@@ -1,10 +1,5 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import type { TargetedMouseEvent, TargetedPointerEvent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterPaint } from '../platform/afterPaint';
 import { diag } from '../platform/diagnostics';
 import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
@@ -34,16 +29,16 @@ const menuLabels = homeMenu.map((entry) => entry.label);
 function useTap(act: () => void) {
   const [tap] = useState(() => new ReleaseTap());
   return {
-    onPointerDown: (e: ReactPointerEvent<HTMLButtonElement>) => {
+    onPointerDown: (e: TargetedPointerEvent<HTMLButtonElement>) => {
       rippleProps.onPointerDown(e);
       tap.down(e);
     },
-    onPointerMove: (e: ReactPointerEvent) => tap.move(e),
-    onPointerUp: (e: ReactPointerEvent) => {
+    onPointerMove: (e: TargetedPointerEvent<HTMLButtonElement>) => tap.move(e),
+    onPointerUp: (e: TargetedPointerEvent<HTMLButtonElement>) => {
       if (tap.up(e)) act();
     },
     onPointerCancel: () => tap.cancel(),
-    onClick: (e: ReactMouseEvent) => {
+    onClick: (e: TargetedMouseEvent<HTMLButtonElement>) => {
       if (tap.click(e)) act();
     },
   };

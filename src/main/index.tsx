@@ -1,6 +1,7 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { hydrate, render } from 'preact';
 import { afterPaint } from '../platform/afterPaint';
 import { setDiagnosticsSink } from '../platform/diagnostics';
+import { renderAsOnServer } from '../platform/externalStore';
 import { MyApp } from './app';
 import { study } from './study';
 
@@ -10,9 +11,9 @@ export function main(): void {
   if (root.hasChildNodes()) {
     // The page's own HTML shows the first card, and the boot script already drives it: let the
     // browser paint before hydrating.
-    afterPaint(() => hydrateRoot(root, <MyApp />));
+    afterPaint(() => renderAsOnServer(() => hydrate(<MyApp />, root)));
   } else {
-    createRoot(root).render(<MyApp />);
+    render(<MyApp />, root);
   }
 }
 

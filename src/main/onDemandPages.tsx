@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType } from 'preact';
 import { onDemand } from '../platform/onDemand';
 import { Page } from '../platform/page';
 

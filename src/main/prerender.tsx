@@ -1,4 +1,5 @@
-import { renderToString } from 'react-dom/server';
+import { renderToString } from 'preact-render-to-string';
+import { renderAsOnServer } from '../platform/externalStore';
 import { MyApp } from './app';
 import { BootConsentDialog } from './consent';
 
@@ -8,10 +9,10 @@ import { BootConsentDialog } from './consent';
  * browser then hydrates it.
  */
 export function prerender(): string {
-  return renderToString(<MyApp />);
+  return renderAsOnServer(() => renderToString(<MyApp />));
 }
 
 /** The consent dialog, closed, for the page to open before the app runs (see `bootConsent`). */
 export function prerenderConsent(): string {
-  return renderToString(<BootConsentDialog />);
+  return renderAsOnServer(() => renderToString(<BootConsentDialog />));
 }

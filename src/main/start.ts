@@ -14,9 +14,9 @@ const root = document.getElementById('root');
 if (root !== null) bootFirstCard(root);
 // Where the app's code cannot be had, the first card goes on answering and a notice offers to
 // ask again, or to load the page afresh where its code came broken.
-// React's own code is run first, in a task of its own, and then the app's: neither keeps the
+// The view runtime's code is run first, in a task of its own, and then the app's: neither keeps the
 // page from answering for long.
-const app = loadOnce(() => import('../platform/reactCode').then(() => import('./index')));
+const app = loadOnce(() => import('../platform/runtimeCode').then(() => import('./index')));
 const startApp = () =>
   void app
     .forUse()

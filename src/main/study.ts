@@ -60,7 +60,7 @@ interface ReloadHandle {
   reloadState(): void;
 }
 
-/** Shaped like a React ref object, so the views can hand it to `useImperativeHandle`. */
+/** Shaped like a ref object, so the views can hand it to `useImperativeHandle`. */
 export interface ReloadRef {
   current: ReloadHandle | null;
 }

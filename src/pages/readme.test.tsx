@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/preact';
 import policy from './policy.txt?raw';
 
 const lines = policy.split('\n').slice(0, -1);

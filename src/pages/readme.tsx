@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType } from 'preact';
 import { loadOnce } from '../platform/loadOnce';
 import { Page } from '../platform/page';
 import policyAddress from './policy.txt?url';

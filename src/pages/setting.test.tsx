@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { newNRecord, study } from '../main/study';
 import { diagLines } from '../platform/diagnostics.capture';
 import { mana_1 } from '../srcs/mana/tables';

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useExternalStore } from './externalStore';
 
 /** The system's appearance, as the stylesheets see it through `prefers-color-scheme`. */
 export type Appearance = 'light' | 'dark';
@@ -25,5 +25,5 @@ const serverAppearance = (): Appearance => 'light';
  * system by themselves; this is for what a redraw does beyond the colours.
  */
 export function useAppearance(): Appearance {
-  return useSyncExternalStore(subscribeAppearance, currentAppearance, serverAppearance);
+  return useExternalStore(subscribeAppearance, currentAppearance, serverAppearance);
 }

@@ -1,11 +1,5 @@
-import {
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import type { ComponentChildren, Ref } from 'preact';
+import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   CarouselController,
   type CarouselHandle,
@@ -55,7 +49,7 @@ export function Carousel({
   count: number;
   startIndex: number;
   build: object;
-  renderPage: (index: number) => ReactNode;
+  renderPage: (index: number) => ComponentChildren;
   handleRef?: Ref<CarouselHandle>;
   /** The carousel came to rest on `index` after a move. */
   onSettle?: (index: number) => void;
@@ -64,6 +58,7 @@ export function Carousel({
   const [controller] = useState(
     () => new CarouselController({ count, startIndex, build, onSettle }),
   );
+  const carouselRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
   const [{ pages: inView, active, settled }, setView] = useState(controller.view);
   // The first page's place needs no transform: the page's own HTML carries no style attribute,
@@ -83,16 +78,23 @@ export function Carousel({
     [controller],
   );
   useLayoutEffect(() => controller.configure({ count, startIndex, build, onSettle }));
+  // Passive: the wheel never waits on the carousel to scroll whatever else it may scroll.
+  useLayoutEffect(() => {
+    const carousel = carouselRef.current!;
+    const wheel = (event: WheelEvent) => controller.wheel(event);
+    carousel.addEventListener('wheel', wheel, { passive: true });
+    return () => carousel.removeEventListener('wheel', wheel);
+  }, [controller]);
   useImperativeHandle(handleRef, () => controller, [controller]);
 
   return (
     <div
+      ref={carouselRef}
       className="carousel"
       data-testid={testId}
       data-settled={settled ? 'true' : 'false'}
       data-index={active}
       onPointerDown={(event) => controller.down(event, event.currentTarget.clientWidth)}
-      onWheel={(event) => controller.wheel(event)}
       onDragStart={(event) => event.preventDefault()}
     >
       <div

@@ -61,7 +61,7 @@ export function settleTarget(
   return Math.min(count - 1, Math.max(0, target));
 }
 
-/** What the carousel reads of a pointer event; DOM and React pointer events both have it. */
+/** What the carousel reads of a pointer event; DOM and Preact pointer events both have it. */
 export interface CarouselPointer {
   pointerId: number;
   pointerType: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/preact';
 import { closeApp } from './closeApp';
 
 const left = () => screen.queryByRole('status');
@@ -53,7 +53,7 @@ describe('closeApp', () => {
     expect(screen.getAllByRole('status')).toHaveLength(1);
   });
 
-  it('lets React go on removing its own nodes after the screen went empty', () => {
+  it('lets Preact go on removing its own nodes after the screen went empty', () => {
     vi.spyOn(window, 'close').mockImplementation(() => undefined);
     const { rerender } = render(<dialog open>提示</dialog>);
     closeApp();

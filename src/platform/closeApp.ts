@@ -19,7 +19,7 @@ export function closableOnlyWithoutHistory(): boolean {
  * Leaves the app. Where the browser keeps the window open, the app gives way to one line saying
  * that it has ended: a modal dialog of its own over everything (the rest of the page is inert
  * then, out of reach of screen readers too), styled by the page's stylesheet. It leaves the app's
- * nodes as they are: React still owns them and later adds or removes some itself.
+ * nodes as they are: Preact still owns them and later adds or removes some itself.
  */
 export function closeApp(): void {
   window.close();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { useRedraw } from './redraw';
 
 /** The mutable state behind a view, kept in plain code so it can be tested without rendering. */

@@ -26,7 +26,7 @@ export interface GestureHandlers {
   onLongPress?: () => void;
 }
 
-/** What the recognizer reads of a pointer event; DOM and React pointer events both have it. */
+/** What the recognizer reads of a pointer event; DOM and Preact pointer events both have it. */
 export interface PointerSample {
   pointerId: number;
   isPrimary: boolean;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { createEvent, fireEvent, render, screen } from '@testing-library/preact';
 import {
   GestureRecognizer,
   watchLongPresses,
@@ -351,7 +351,7 @@ describe('GestureRecognizer', () => {
 
 function Pad(handlers: GestureHandlers) {
   const bind = useGestures(handlers);
-  return <div data-testid="pad" ref={(element: HTMLDivElement) => bind(element)} />;
+  return <div data-testid="pad" ref={bind} />;
 }
 
 const pointer = (pointerId: number) => ({

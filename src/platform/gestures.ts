@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import {
   bindGestures,
   GestureRecognizer,
@@ -15,9 +15,13 @@ import {
 export function useGestures(
   handlers: GestureHandlers,
   from?: GestureState | null,
-): (element: HTMLElement) => () => void {
+): (element: HTMLElement | null) => () => void {
   const [recognizer] = useState(() => new GestureRecognizer(handlers, from ?? undefined));
   useLayoutEffect(() => recognizer.setHandlers(handlers));
   useEffect(() => () => recognizer.reset(), [recognizer]);
-  return useCallback((element: HTMLElement) => bindGestures(element, recognizer), [recognizer]);
+  // A ref that gives back its cleanup is called with its element only, never with null.
+  return useCallback(
+    (element: HTMLElement | null) => bindGestures(element!, recognizer),
+    [recognizer],
+  );
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useExternalStore } from './externalStore';
 
 /**
  * The texts the app's own components show or announce for themselves (not the app's texts, which
@@ -39,7 +39,7 @@ function subscribe(onChange: () => void): () => void {
  * build time (the page's own HTML): Chinese.
  */
 export function useBuiltInTexts(): BuiltInTexts {
-  const language: Language = useSyncExternalStore(
+  const language: Language = useExternalStore(
     subscribe,
     () => pickLocale(window.navigator.languages),
     () => languages[0],

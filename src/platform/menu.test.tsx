@@ -1,16 +1,11 @@
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { expect, it } from 'vitest';
 import { Menu } from './menu';
-
-const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 it('leaves the focus on an entry that a key reached before the menu had run its opening', async () => {
   // Drawn as the app draws it, in a task of its own: on a busy page a key can come between the
   // drawing of the menu and its opening steps.
-  const actEnvironment = flags.IS_REACT_ACT_ENVIRONMENT;
-  flags.IS_REACT_ACT_ENVIRONMENT = false;
   const container = document.body.appendChild(document.createElement('div'));
-  const root = createRoot(container);
   try {
     const reached = new Promise<void>((resolve) => {
       const drawn = new MutationObserver(() => {
@@ -22,14 +17,13 @@ it('leaves the focus on an entry that a key reached before the menu had run its 
       });
       drawn.observe(container, { childList: true, subtree: true });
     });
-    root.render(<Menu label="菜单" entries={['one', 'two', 'three']} />);
+    render(<Menu label="菜单" entries={['one', 'two', 'three']} />, container);
     await reached;
     // The menu's opening steps have run by now.
     await new Promise((next) => setTimeout(next, 50));
     expect(document.activeElement?.textContent).toBe('three');
   } finally {
-    root.unmount();
+    render(null, container);
     container.remove();
-    flags.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   }
 });

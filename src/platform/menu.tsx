@@ -1,4 +1,5 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import type { TargetedKeyboardEvent } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { menuMove } from './menuPattern';
 import { routeStack } from './routeStack';
 import { rippleProps } from './ripple';
@@ -18,7 +19,7 @@ export function Menu({ label, entries }: { label: string; entries: readonly stri
     const menu = ref.current;
     if (menu !== null && !menu.contains(document.activeElement)) items(menu)[0]?.focus();
   }, []);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Tab') {
       event.preventDefault();
       routeStack.pop();

@@ -1,4 +1,4 @@
-/** What every menu of the app shares, drawn by React or, before the app runs, by the page's script. */
+/** What every menu of the app shares, drawn by the app or, before the app runs, by the page's script. */
 
 /**
  * Where a key moves the focus among the `count` entries of a menu from entry `at` (-1: none),

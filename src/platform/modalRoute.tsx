@@ -1,14 +1,12 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  type SyntheticEvent,
-} from 'react';
+import type {
+  ComponentChildren,
+  RefObject,
+  TargetedEvent,
+  TargetedKeyboardEvent,
+  TargetedMouseEvent,
+  TargetedPointerEvent,
+} from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { SHEET_HEIGHT_FRACTION } from '../tools/tokens';
 import { afterPaint } from './afterPaint';
 
@@ -39,7 +37,7 @@ function tabStops(scope: Element): HTMLElement[] {
  * Tab and Shift+Tab go round the modal's controls: from its last to its first and back, never out
  * of the page to the browser's own controls.
  */
-function wrapTab(event: KeyboardEvent<HTMLDialogElement>): void {
+function wrapTab(event: TargetedKeyboardEvent<HTMLDialogElement>): void {
   if (event.key !== 'Tab' || event.defaultPrevented) return;
   const stops = tabStops(event.currentTarget);
   if (stops.length === 0) return;
@@ -52,7 +50,7 @@ function wrapTab(event: KeyboardEvent<HTMLDialogElement>): void {
 }
 
 /** Whether a click landed on the dimmed page around the modal rather than on the modal itself. */
-function onBarrier(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+function onBarrier(dialog: HTMLDialogElement, event: TargetedMouseEvent<HTMLElement>): boolean {
   if (event.target !== dialog) return false;
   const box = dialog.getBoundingClientRect();
   const { clientX: x, clientY: y } = event;
@@ -65,7 +63,7 @@ function onBarrier(dialog: HTMLDialogElement, event: MouseEvent): boolean {
  * over it since. A Tab made then is the learner's move from where the focus goes next; it is
  * carried out there once the page behind takes the focus (`tabOn`).
  */
-const unheard = (event: SyntheticEvent) => event.stopPropagation();
+const unheard = (event: Event) => event.stopPropagation();
 
 /** Moves the focus one stop of the Tab key on from where it is, within the route that has it. */
 function tabOn(direction: 'forward' | 'backward'): void {
@@ -116,7 +114,7 @@ export function ModalRoute({
   onDismiss: () => void;
   onLeftModal: () => void;
   onExited: () => void;
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const tabbed = useRef<'forward' | 'backward' | null>(null);
@@ -144,7 +142,9 @@ export function ModalRoute({
     }
   }, [modal, kind, open]);
 
-  useEffect(() => {
+  // At the commit that closes it, as its opening: a plain effect would wait for a paint of its own
+  // first, and the dialog would hold the modal state a frame longer.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (open || dialog === null) return;
     // Closing: it moves away from the press's own frame on (`data-leaving`), and it leaves the
@@ -177,16 +177,16 @@ export function ModalRoute({
       // Closing: inert already (its layer is), and gone for assistive technology while it fades.
       aria-hidden={open ? undefined : true}
       data-leaving={open ? undefined : ''}
-      style={place}
+      style={place && { top: `${place.top}px`, right: `${place.right}px` }}
       // A close request: the route stack closes the route, with its own transition.
-      onCancel={(event: SyntheticEvent) => {
+      onCancel={(event: TargetedEvent<EventTarget>) => {
         event.preventDefault();
         onDismiss();
       }}
       // Closed by the browser itself (a close request that the page may not cancel). The event
       // comes in a task of its own: one that finds the dialog shown again (a page over it came
       // and went at once) tells of a hiding that is over.
-      onClose={(event: SyntheticEvent<HTMLDialogElement>) => {
+      onClose={(event: TargetedEvent<HTMLDialogElement>) => {
         if (wanted.current && !event.currentTarget.open) onDismiss();
       }}
       onClick={(event) => {
@@ -197,7 +197,7 @@ export function ModalRoute({
       {...(open
         ? {}
         : {
-            onKeyDownCapture: (event: KeyboardEvent) => {
+            onKeyDownCapture: (event: TargetedKeyboardEvent<HTMLDialogElement>) => {
               unheard(event);
               if (event.key !== 'Tab') return;
               event.preventDefault();
@@ -226,7 +226,7 @@ function useSheetDrag(
     offset.current = dy;
     ref.current?.style.setProperty('--drag', `${dy}px`);
   };
-  const end = (event: PointerEvent<HTMLDialogElement>, dismiss: boolean) => {
+  const end = (event: TargetedPointerEvent<HTMLDialogElement>, dismiss: boolean) => {
     const began = start.current;
     if (began === null || began.id !== event.pointerId) return;
     start.current = null;
@@ -240,7 +240,8 @@ function useSheetDrag(
     if (dismiss && dy > 0 && far) onDismiss();
     else place(0);
   };
-  useEffect(() => {
+  // From the sheet's first frame on: a drag that starts as soon as it shows must find it.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!enabled || dialog === null) return;
     // A finger pulling down on a list at its top moves the sheet, not the page.
@@ -252,13 +253,13 @@ function useSheetDrag(
   }, [ref, enabled]);
   if (!enabled) return {};
   return {
-    onPointerDown: (event: PointerEvent<HTMLDialogElement>) => {
+    onPointerDown: (event: TargetedPointerEvent<HTMLDialogElement>) => {
       if (!event.isPrimary || event.button !== 0) return;
       const list = event.currentTarget.querySelector('[data-sheet-list]');
       start.current = { id: event.pointerId, y: event.clientY, t: event.timeStamp, list };
       offset.current = 0;
     },
-    onPointerMove: (event: PointerEvent<HTMLDialogElement>) => {
+    onPointerMove: (event: TargetedPointerEvent<HTMLDialogElement>) => {
       const began = start.current;
       if (began === null || began.id !== event.pointerId) return;
       const dy = event.clientY - began.y;
@@ -272,7 +273,7 @@ function useSheetDrag(
       }
       place(Math.max(0, Math.min(dy, window.innerHeight * SHEET_HEIGHT_FRACTION)));
     },
-    onPointerUp: (event: PointerEvent<HTMLDialogElement>) => end(event, true),
-    onPointerCancel: (event: PointerEvent<HTMLDialogElement>) => end(event, false),
+    onPointerUp: (event: TargetedPointerEvent<HTMLDialogElement>) => end(event, true),
+    onPointerCancel: (event: TargetedPointerEvent<HTMLDialogElement>) => end(event, false),
   };
 }

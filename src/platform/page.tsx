@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { ArrowBackIcon } from './icons';
 import { useBuiltInTexts } from './locale';
 import { routeStack } from './routeStack';
@@ -18,9 +19,9 @@ export function Page({
   children,
 }: {
   title: string;
-  actions?: ReactNode;
-  fab?: ReactNode;
-  children: ReactNode;
+  actions?: ComponentChildren;
+  fab?: ComponentChildren;
+  children: ComponentChildren;
 }) {
   const titleId = useId();
   const body = useRef<HTMLElement>(null);

@@ -1,4 +1,4 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { TargetedPointerEvent } from 'preact';
 
 /**
  * The touch ripple of a pressable surface: a disc that grows from the press and fades when it
@@ -7,7 +7,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
  * first press: a chart of a hundred cells that are mostly never pressed draws no hundred layers.
  */
 export interface RippleProps {
-  onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
+  onPointerDown: (e: TargetedPointerEvent<HTMLElement>) => void;
 }
 
 function fade(wave: HTMLElement): void {

@@ -1,7 +1,7 @@
 /**
  * The route stack itself, apart from the page it is drawn in: which routes are open, which of
  * them own a browser history entry, and the future of each. Pages, dialogs, bottom sheets and
- * menus alike; every route below the top stays open. It knows nothing of the DOM or of React: a
+ * menus alike; every route below the top stays open. It knows nothing of the DOM or of Preact: a
  * route carries whatever its owner needs to draw it as its `payload`.
  */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Menu } from './menu';
 import { routeStack } from './routeStack';
@@ -50,6 +50,8 @@ describe('the route stack', () => {
     await act(async () => routeStack.pop('done'));
     expect(result).toBe('done');
     expect(screen.queryByTestId('a')).toBeNull();
+    // The pop steps the browser back itself; a back of the test's own comes after that step.
+    await waitFor(() => expect(window.history.state).toMatchObject({ kelmoraRouteDepth: 0 }));
 
     await act(async () => void routeStack.pushNamed('/a'));
     await act(async () => void routeStack.pushNamed('/b'));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { RouteModel, type Route, type RouteKind } from './routeModel';
 import { routeHistory, type RouteHistory } from './routeHistory';
 import { atFirstUserAction, userHasActed } from './userActivation';
@@ -13,7 +13,7 @@ import { atFirstUserAction, userHasActed } from './userActivation';
  * request (Escape, the Android back key), which reaches it meanwhile, and where it takes no entry
  * at all.
  */
-export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+export type RouteTable = Readonly<Record<string, () => ComponentChildren>>;
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed page around the dialog closes it (Escape and back always do). */
@@ -38,7 +38,7 @@ export interface DialogOptions {
 
 /** What a route is drawn from. */
 export interface RouteView {
-  readonly build: () => ReactNode;
+  readonly build: () => ComponentChildren;
   readonly dialog?: DialogOptions;
   /** What had the focus when the route opened; it gets it back when the route has closed. */
   readonly returnFocus: Element | null;
@@ -104,12 +104,15 @@ class RouteStack {
     return this.open('page', { build: this.builderOf(name) });
   }
 
-  showDialog<T>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  showDialog<T>(
+    build: () => ComponentChildren,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return this.open('dialog', { build, dialog: options }) as Promise<T | undefined>;
   }
 
   /** A modal bottom sheet; `label` names it for assistive technology. */
-  showModalBottomSheet(build: () => ReactNode, label: string): Promise<void> {
+  showModalBottomSheet(build: () => ComponentChildren, label: string): Promise<void> {
     return this.open('sheet', { build, dialog: { label } }).then(() => undefined);
   }
 
@@ -117,7 +120,11 @@ class RouteStack {
    * A menu dropped from `anchor`; the future completes with the value it was closed with, or
    * with nothing when it closed without a choice.
    */
-  showMenu<T>(build: () => ReactNode, anchor: HTMLElement, label: string): Promise<T | undefined> {
+  showMenu<T>(
+    build: () => ComponentChildren,
+    anchor: HTMLElement,
+    label: string,
+  ): Promise<T | undefined> {
     return this.open('menu', { build, dialog: { anchor, label } }) as Promise<T | undefined>;
   }
 
@@ -166,7 +173,7 @@ class RouteStack {
     target?.focus({ preventScroll: true });
   }
 
-  private builderOf(name: string): () => ReactNode {
+  private builderOf(name: string): () => ComponentChildren {
     const build = this.table[name];
     if (build === undefined) throw new Error(`No route named ${name}`);
     return build;

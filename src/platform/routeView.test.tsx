@@ -1,12 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, expect, it, vi } from 'vitest';
 import { routeStack } from './routeStack';
 import { RouteStackView, useRoute } from './routeView';
 
-// A runtime that keeps no memo at all, which React allows itself to do whenever it likes.
-vi.mock('react', async (importOriginal) => {
-  const react = await importOriginal<typeof import('react')>();
-  return { ...react, useMemo: <T,>(make: () => T) => make() };
+// A runtime that keeps no memo at all, which a runtime may do whenever it likes.
+vi.mock('preact/hooks', async (importOriginal) => {
+  const hooks = await importOriginal<typeof import('preact/hooks')>();
+  return { ...hooks, useMemo: <T,>(make: () => T) => make() };
 });
 
 let builds = 0;
@@ -43,6 +43,9 @@ it('builds a route once and redraws its view only when what it reads of its rout
   await act(async () => void routeStack.pushNamed('/b'));
   await act(async () => routeStack.pop());
   await screen.findByText('a');
+  // The pop steps the browser back itself; the next one waits for that step to land, as jsdom
+  // drops a step asked for while another is under way.
+  await waitFor(() => expect(window.history.state).toMatchObject({ kelmoraRouteDepth: 1 }));
   expect(renders).toBe(drawn);
   await act(async () => routeStack.pop());
   expect(screen.getByText('home top=true')).toBeTruthy();

@@ -1,11 +1,6 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext } from 'preact';
+import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useExternalStore } from './externalStore';
 import { keepStrayPressesOff } from './strayPresses';
 import { menuPlace } from './menuPattern';
 import { ModalRoute } from './modalRoute';
@@ -52,8 +47,9 @@ function RouteLayer({
     setInfo({ isTop, canPop, layer });
   }
   const [content] = useState(build);
-  // A press that began before this route was on screen was meant for what lay there before.
-  useEffect(() => {
+  // A press that began before this route was on screen was meant for what lay there before. Set at
+  // the commit that draws the route: a press right after it must already meet the guard.
+  useLayoutEffect(() => {
     if (!canPop || layer === null) return;
     // A menu drops right under its own button, and the entry chosen follows the tap that opened
     // it as closely as the second tap of a double tap would: only its dimless barrier is guarded,
@@ -114,11 +110,7 @@ export function RouteStackView({
 }) {
   useState(() => routeStack.start(routes, initialRoute));
   useEffect(() => routeStack.attachHistory(), []);
-  const drawn = useSyncExternalStore(
-    routeStack.subscribe,
-    routeStack.snapshot,
-    routeStack.snapshot,
-  );
+  const drawn = useExternalStore(routeStack.subscribe, routeStack.snapshot, routeStack.snapshot);
   const live = drawn.filter((r) => !r.leaving);
   const top = live[live.length - 1];
   return (

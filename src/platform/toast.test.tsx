@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import { showToast, ToastHost } from './toast';
 
 const show = (...args: Parameters<typeof showToast>) => act(() => showToast(...args));
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -48,6 +48,17 @@ describe('toast', () => {
     expect(screen.getByRole('status').textContent).toBe('second');
     advance(100);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows the same message again as a new toast, which screen readers announce again', () => {
+    show('已加入');
+    const first = screen.getByRole('status');
+    advance(500);
+    show('已加入');
+    const second = screen.getByRole('status');
+    expect(second.textContent).toBe('已加入');
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
   });
 
   it('goes into the top modal dialog, outside of which everything is inert', () => {

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { createPortal } from 'preact/compat';
+import { useExternalStore } from './externalStore';
 import './toast.css';
 
 export interface ToastOptions {
@@ -70,7 +71,7 @@ function ToastView({ toast }: { toast: Toast }) {
       role="status"
       aria-live="polite"
       aria-atomic="true"
-      style={{ background, color, fontSize }}
+      style={{ background, color, fontSize: fontSize && `${fontSize}px` }}
     >
       {toast.message}
     </div>
@@ -79,7 +80,8 @@ function ToastView({ toast }: { toast: Toast }) {
 
 /** Draws the current toast, each as a new node; mounted once by the app. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, () => current, noToast);
+  const toast = useExternalStore(subscribe, () => current, noToast);
   if (toast === null) return null;
-  return createPortal(<ToastView toast={toast} />, toastHome(), String(toast.id));
+  // Keyed by the toast: the same message again is a new node, which is announced again.
+  return createPortal(<ToastView key={toast.id} toast={toast} />, toastHome());
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createElement } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { createElement } from 'preact';
 import { mana_book_key, newNRecord, study } from '../../main/study';
 import { captureDiagnostics, diagLines } from '../../platform/diagnostics.capture';
 import { mana_book } from './book';

@@ -1,12 +1,11 @@
 import {
-  startTransition,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useReducer,
   useRef,
   useState,
-} from 'react';
+} from 'preact/hooks';
 import { mana_book_key } from '../../main/study';
 import { afterPaint } from '../../platform/afterPaint';
 import { getDataFromMap, type RowCardConfig } from '../../pages/manabook';
@@ -67,7 +66,7 @@ function ManaBook({ chartMode }: { chartMode: string }) {
   const [first, setFirst] = useState(roomFor);
   const room = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState<'room' | 'first' | 'whole'>('room');
-  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
+  const [redraws, redraw] = useReducer((n: number, _redraw: void) => n + 1, 0);
   useImperativeHandle(
     mana_book_key,
     () => ({
@@ -85,7 +84,7 @@ function ManaBook({ chartMode }: { chartMode: string }) {
         if (room.current !== null) setFirst(rowsInView(roomFor, room.current));
         setDrawn((now) => (now === 'room' ? 'first' : now));
       });
-    if (drawn === 'first') return afterPaint(() => startTransition(() => setDrawn('whole')));
+    if (drawn === 'first') return afterPaint(() => setDrawn('whole'));
   }, [drawn, roomFor]);
   // Before the redraw is painted, so that no frame shows a stale highlight.
   useLayoutEffect(() => {
@@ -93,7 +92,7 @@ function ManaBook({ chartMode }: { chartMode: string }) {
   }, [cells, redraws]);
   if (drawn === 'room') {
     const height = (roomFor[0].length + roomFor[1].length) * ROW_PITCH;
-    return <div className="kana-book" style={{ height }} ref={room} />;
+    return <div className="kana-book" style={{ height: `${height}px` }} ref={room} />;
   }
   return (
     <ChartCellsContext.Provider value={cells}>

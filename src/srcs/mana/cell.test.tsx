@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { study } from '../../main/study';
 import { players, resetPlayers } from '../../platform/audio.fake';
 import { diagLines } from '../../platform/diagnostics.capture';
@@ -86,7 +86,9 @@ describe('a kana cell', () => {
     render(<ManaCard card={ka()} />);
     const cell = screen.getByTestId('kana-cell');
     fireEvent.pointerDown(cell, pointer);
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
     fireEvent.pointerUp(cell, pointer);
     fireEvent.click(cell, { detail: 1 });
     expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j5.mp3');
@@ -111,7 +113,7 @@ describe('a kana cell', () => {
   it('releases its player when it goes', () => {
     const { unmount } = render(<ManaCard card={ka()} />);
     expect(players.release).not.toHaveBeenCalled();
-    unmount();
+    act(() => unmount());
     expect(players.release).toHaveBeenCalledOnce();
   });
 
@@ -134,7 +136,7 @@ describe('a kana cell', () => {
     expect(slot.childElementCount).toBe(0);
     expect(slot.className).toBe('kana-slot');
     fireEvent.pointerDown(slot, pointer);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     fireEvent.pointerUp(slot, pointer);
     expect(players.setAsset).not.toHaveBeenCalled();
     expect(diagLines).toEqual([]);

@@ -1,4 +1,6 @@
-import { createContext, memo, useCallback, useContext, useLayoutEffect } from 'react';
+import { createContext } from 'preact';
+import { memo } from 'preact/compat';
+import { useCallback, useContext, useLayoutEffect } from 'preact/hooks';
 import { useCompanionState } from '../../platform/companion';
 import { useGestures } from '../../platform/gestures';
 import { startRipple } from '../../platform/ripple';
@@ -60,12 +62,13 @@ const ManaCard = memo(function ManaCard({ card }: { card: ManaCardConfig }) {
   };
   const bindGestures = useGestures({ onTap, onLongPress: () => state.onLongPress() });
   const bind = useCallback(
-    (element: HTMLButtonElement) => {
-      const unbind = bindGestures(element);
-      element.addEventListener('pointerdown', ownPress);
+    (element: HTMLButtonElement | null) => {
+      const button = element!;
+      const unbind = bindGestures(button);
+      button.addEventListener('pointerdown', ownPress);
       return () => {
         unbind();
-        element.removeEventListener('pointerdown', ownPress);
+        button.removeEventListener('pointerdown', ownPress);
       };
     },
     [bindGestures],

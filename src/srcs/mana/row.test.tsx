@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { captureDiagnostics, diagLines } from '../../platform/diagnostics.capture';
 import { getDataFromMap } from '../../pages/manabook';
 import { OVERVIEW_MODE } from './cellState';

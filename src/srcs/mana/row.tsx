@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from 'preact/compat';
 import { diag } from '../../platform/diagnostics';
 import { useGestures } from '../../platform/gestures';
 import { mana_card as ManaCard } from './cell';
@@ -12,12 +12,7 @@ import './chart.css';
 function TheRowCard({ row }: { row: RowCardConfig }) {
   const bindGestures = useGestures({ onTap: () => diag(row.rowPin) });
   return (
-    <div
-      className="kana-row"
-      role="group"
-      aria-label={`${row.rowPin}行`}
-      ref={(element: HTMLDivElement) => bindGestures(element)}
-    >
+    <div className="kana-row" role="group" aria-label={`${row.rowPin}行`} ref={bindGestures}>
       {/* Keys by position: a redraw hands every cell its fresh configuration in place, and the
           cell keeps its state. */}
       {row.rowItems.map((item, i) =>
@@ -51,7 +46,7 @@ export const RowWrap = memo(function RowWrap({
   return (
     <div
       className="kana-chart"
-      style={{ columnGap: spacing, justifyContent: alignEnd ? 'flex-end' : 'flex-start' }}
+      style={{ columnGap: `${spacing}px`, justifyContent: alignEnd ? 'flex-end' : 'flex-start' }}
     >
       {rows.map((row, i) => (
         <TheRowCard key={i} row={row} />

@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { VNode } from 'preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyCard } from '../../main/card';
 import { _MyCardState } from '../../main/cardState';
@@ -87,21 +87,34 @@ describe.each(owners)('the voice of %s', (_name, make) => {
   );
 });
 
-describe('the voice in StrictMode, which mounts every view twice', () => {
+describe('the voice of a view drawn again, which lets its element go and binds it anew', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  const flashCard = () => <MyCard card={{ ...ka, mode: 1 }} />;
+  const chartCell = () => <ManaCard card={{ ...ka, chartMode: OVERVIEW_MODE }} />;
+  const redrawn = (view: () => VNode) => render(view()).rerender(view());
+  const drawnAnew = (view: () => VNode) => {
+    render(view()).unmount();
+    render(view());
+  };
   it.each([
-    ['a flash card', <MyCard card={{ ...ka, mode: 1 }} />, 'card'],
-    ['a chart cell', <ManaCard card={{ ...ka, chartMode: OVERVIEW_MODE }} />, 'kana-cell'],
-  ])('plays on a long press on %s', async (_name, view, testId) => {
-    render(<StrictMode>{view}</StrictMode>);
+    ['a flash card', 'redrawn', flashCard, redrawn, 'card'],
+    ['a flash card', 'drawn anew', flashCard, drawnAnew, 'card'],
+    ['a chart cell', 'redrawn', chartCell, redrawn, 'kana-cell'],
+    ['a chart cell', 'drawn anew', chartCell, drawnAnew, 'kana-cell'],
+  ] as const)('plays on a long press on %s %s', async (_name, _how, view, drawAgain, testId) => {
+    drawAgain(view);
     const target = screen.getByTestId(testId);
     const pointer = { pointerId: 1, isPrimary: true, button: 0, clientX: 5, clientY: 5 };
     fireEvent.pointerDown(target, pointer);
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
     fireEvent.pointerUp(target, pointer);
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(players.play).toHaveBeenCalledOnce();
   });
 });
