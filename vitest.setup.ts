@@ -1,7 +1,7 @@
 // Every unit test starts from a fresh run of the app and keeps its diagnostics to itself: they are
 // captured, and printed only when the test fails.
 import { act, cleanup, configure } from '@testing-library/preact';
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { resetStudy } from './src/main/study';
 import { captureDiagnostics, diagLines } from './src/platform/diagnostics.capture';
 
@@ -45,3 +45,10 @@ beforeEach(({ onTestFailed }) => {
 // The views a test drew are taken down with their effects' cleanups, which Preact otherwise runs
 // after the next paint: under fake timers, in the next test.
 afterEach(() => act(cleanup));
+
+// Effects queued outside `act` run after the next frame, on a timer of Preact's own: the file's last
+// ones must run while its window is still there, not once the test environment has taken it down.
+afterAll(async () => {
+  vi.useRealTimers();
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+});

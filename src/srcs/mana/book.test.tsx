@@ -126,7 +126,9 @@ describe('the chooser chart', () => {
   it('leads mana_book_key to itself only while it is shown', async () => {
     const { unmount } = await renderBook();
     expect(mana_book_key.current).not.toBeNull();
-    unmount();
+    // Inside act: Preact runs a passive effect's cleanup after the next paint otherwise, which may
+    // be after this file's window has gone.
+    act(() => unmount());
     expect(mana_book_key.current).toBeNull();
   });
 });
