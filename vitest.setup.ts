@@ -49,6 +49,8 @@ afterEach(() => act(cleanup));
 // Effects queued outside `act` run after the next frame, on a timer of Preact's own: the file's last
 // ones must run while its window is still there, not once the test environment has taken it down.
 afterAll(async () => {
+  // A file that runs in Node has no window, and no frames.
+  if (typeof requestAnimationFrame === 'undefined') return;
   vi.useRealTimers();
   await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 });
