@@ -55,8 +55,8 @@ test.describe('a trip away from the home page keeps the card in view and its fac
     test.use({ consented: false });
 
     test("to the consent dialog's pages and back", async ({ page }) => {
-      // The dialog is there with the first card, before the deck can be touched: the trip starts
-      // from the first card, once the app's own dialog has taken the page's place.
+      // The dialog comes over the first card in the frame after it: the trip starts from the first
+      // card, once the app's own dialog has taken the page's place.
       await page.goto('./');
       const dialog = page.getByRole('dialog', { name: '提示' });
       await expect(dialog).toBeVisible();
