@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { cpuSlowdown, probed, slowPhone, withPage, type Lab, type Measurement } from './lab';
-import { doubleTapAt } from '../tests/finger';
+import { down, perform, up } from '../tests/finger';
 
 const loads = 7;
 
@@ -82,7 +82,9 @@ async function firstSwitch(page: Page, { x, y }: { x: number; y: number }): Prom
   await probed(page, 'lcp');
   const giveUp = Date.now() + 10_000;
   for (;;) {
-    await doubleTapAt(page, { x, y });
+    // As quick as a finger can be, each event at its own time: what is timed is the app, not the
+    // gesture's own length.
+    await perform(page, { x, y }, [down(0), up(5), down(10), up(15)], 'mouse');
     const switched = await probed(page, 'faceSwitchedAt', 100).catch(() => null);
     if (switched !== null) return switched;
     if (Date.now() > giveUp) throw new Error('no double tap switched the faces in 10 s');

@@ -54,9 +54,9 @@ export async function perform(
   input: Input = 'touch',
 ): Promise<void> {
   const cdp = await session(page);
-  // A little ahead, so that the page has its long tasks before the first act is due.
-  const start = Date.now() + 50;
   const tasks = acts.flatMap((act) => (act.kind === 'busy' ? [{ at: act.at, ms: act.ms }] : []));
+  // A little ahead where there are long tasks, so that the page has them before the first act is due.
+  const start = Date.now() + (tasks.length > 0 ? 50 : 0);
   // Without long tasks the page is not asked anything: a page still starting would answer late.
   if (tasks.length > 0) {
     await page.evaluate(
