@@ -168,7 +168,13 @@ test.describe('the first-run consent', () => {
       await expect(dialog(tab)).toBeVisible();
       await Promise.all([
         tab.waitForEvent('close'),
-        tab.getByRole('button', { name: '拒绝并退出' }).click(),
+        // The press closes the tab, which may be gone before the click has heard back from it.
+        tab
+          .getByRole('button', { name: '拒绝并退出' })
+          .click()
+          .catch((error: unknown) => {
+            if (!tab.isClosed()) throw error;
+          }),
       ]);
       expect(await flagOutsideTheApp(context)).toBe('0');
       await context.close();
