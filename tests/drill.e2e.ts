@@ -157,7 +157,14 @@ test.describe('the home menu', () => {
       await page.getByRole('button', { name: '菜单' }).click();
       await expect(page.getByRole('menuitem')).toHaveCount(4);
       if (close === 'back') await page.goBack();
-      else await page.mouse.click(200, 500);
+      else {
+        // A finger taps the dimmed page once it is drawn: a press before the frame that draws the
+        // menu is meant for what lay there before, and the menu keeps it off.
+        await page.evaluate(
+          () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+        );
+        await page.mouse.click(200, 500);
+      }
       await expect(page.getByRole('menu')).toBeHidden();
       await expect(page.getByRole('button', { name: '菜单' })).toBeFocused();
       expect(
