@@ -8,7 +8,7 @@ import { card, consoleLines } from './helpers';
  */
 
 /**
- * Holds back every script but the page's own one (React and the app) until the returned function
+ * Holds back every script but the page's own one (the runtime and the app) until the returned function
  * is called.
  */
 async function holdApp(page: Page, { pageScriptToo = false } = {}): Promise<() => void> {

@@ -16,7 +16,7 @@ const HANDOVER_MS = 100;
 /** A task this long or longer: the platform's own measure of a long task. */
 const LONG_TASK_MS = 50;
 /** How far a pointer may move from where it went down and still tap: beyond this it is a swipe. */
-const TOUCH_SLOP_PX = 18;
+export const TOUCH_SLOP_PX = 18;
 /** How far from the first tap the second may go down and still make a double tap. */
 export const DOUBLE_TAP_SLOP_PX = 100;
 

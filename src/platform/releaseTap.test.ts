@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ReleaseTap, TAP_SLOP_PX } from './releaseTap';
+import { TOUCH_SLOP_PX } from './gestureRecognizer';
+import { ReleaseTap } from './releaseTap';
 
 /**
  * One step of what a button hears: a pointer going down, moving or coming up (at `x` px from
@@ -43,9 +44,9 @@ describe('a button’s tap, taken on its release', () => {
   it.each<[string, Step[], number]>([
     ['a tap whose click comes', tapWithClick, 1],
     ['a tap whose click is kept back', tapWithoutClick, 1],
-    ['a tap that moved within the slop', [{ down: 0 }, { move: TAP_SLOP_PX }, { up: 2 }], 1],
+    ['a tap that moved within the slop', [{ down: 0 }, { move: TOUCH_SLOP_PX }, { up: 2 }], 1],
     ['a press that moved past the slop and came back', [{ down: 0 }, { move: 40 }, { up: 0 }], 0],
-    ['a press that ended past the slop', [{ down: 0 }, { up: TAP_SLOP_PX + 1 }], 0],
+    ['a press that ended past the slop', [{ down: 0 }, { up: TOUCH_SLOP_PX + 1 }], 0],
     // A mouse dragged about on a wide button: the browser clicks, and that is the tap.
     ['a press past the slop that the browser clicks', [{ down: 0 }, { up: 40 }, { click: 1 }], 1],
     ['a press taken by a scroll', [{ down: 0 }, 'cancel', { up: 0 }], 0],

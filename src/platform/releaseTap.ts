@@ -6,24 +6,14 @@
  * (a key, assistive technology, a press that moved but ended on the button) is one.
  */
 
-/** What a tap reads of a pointer event; DOM and React pointer events both have it. */
-export interface TapPointer {
-  pointerId: number;
-  isPrimary: boolean;
-  button: number;
-  clientX: number;
-  clientY: number;
-}
-
-/** How far a pointer may move from where it went down and still tap, as on a flash card. */
-export const TAP_SLOP_PX = 18;
+import { TOUCH_SLOP_PX, type PointerSample } from './gestureRecognizer';
 
 export class ReleaseTap {
   private press: { pointerId: number; x: number; y: number } | null = null;
   /** A release was taken as the tap: the browser's click for that press may be on its way. */
   private clickDue = false;
 
-  down(event: TapPointer): void {
+  down(event: PointerSample): void {
     // A click of the press before, if it was coming, came before this press went down.
     this.clickDue = false;
     this.press =
@@ -33,12 +23,12 @@ export class ReleaseTap {
   }
 
   /** A pointer moved over the button: past the slop its press is no tap. */
-  move(event: TapPointer): void {
+  move(event: PointerSample): void {
     if (this.press !== null && this.far(event)) this.press = null;
   }
 
   /** The pointer came up over the button: whether that is a tap. */
-  up(event: TapPointer): boolean {
+  up(event: PointerSample): boolean {
     if (this.press === null || this.press.pointerId !== event.pointerId) return false;
     const tap = !this.far(event);
     this.press = null;
@@ -63,10 +53,10 @@ export class ReleaseTap {
     return true;
   }
 
-  private far(event: TapPointer): boolean {
+  private far(event: PointerSample): boolean {
     const press = this.press;
     return (
-      press !== null && Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX
+      press !== null && Math.hypot(event.clientX - press.x, event.clientY - press.y) > TOUCH_SLOP_PX
     );
   }
 }
