@@ -495,9 +495,22 @@ test.describe('focus as layers come and go', () => {
       await expect(backButton(page)).toBeFocused();
       if (held) {
         await expect(pageLoading(page)).toBeVisible();
+        // Where the focus is at each change of the page, before any later key could come.
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          Object.assign(window, { focusAtChanges: seen });
+          new MutationObserver(() =>
+            seen.push(document.activeElement?.getAttribute('aria-label') ?? 'none'),
+          ).observe(document.body, { childList: true, subtree: true });
+        });
         release();
         await expect(pageLoading(page)).toHaveCount(0);
         await expect(backButton(page)).toBeFocused();
+        const focusAtChanges = await page.evaluate(
+          () => (window as unknown as { focusAtChanges: string[] }).focusAtChanges,
+        );
+        expect(focusAtChanges.length).toBeGreaterThan(0);
+        expect(new Set(focusAtChanges)).toEqual(new Set(['返回']));
       }
       await page.keyboard.press('Enter');
       await expect(heading(page, 'Kelmora')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { ComponentChildren, RefObject } from 'preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ArrowBackIcon } from './icons';
 import { useBuiltInTexts } from './locale';
 import { routeStack } from './routeStack';
@@ -56,8 +56,9 @@ function BackButton() {
   const { canPop } = useRoute();
   const texts = useBuiltInTexts();
   // Also where the page's content takes the place of what stood in for it, and of the button
-  // that had the focus there.
-  useEffect(() => {
+  // that had the focus there: in the commit that drew it, before any key can reach the page with
+  // no element focused (an Enter then would be lost).
+  useLayoutEffect(() => {
     if (canPop) routeStack.settleFocus();
   }, [canPop]);
   if (!canPop) return null;
