@@ -147,11 +147,14 @@ export async function reach(tab: Tab, query: Query): Promise<Point> {
   // A busy engine can hold its frames back for a while: still means in the same place three times.
   let stillFor = 0;
   for (const giveUp = Date.now() + 10_000; Date.now() < giveUp;) {
+    // A dialog or sheet still fading or sliding in is not where a finger would meet it yet. Asked
+    // before the element is found: a busy engine can hold a slide still for a while and then end
+    // it at once, and a place found before its end is not where the element rests.
+    const moving = await tab.call(modalMoving);
     const found = await find(tab, query);
     const same = last !== undefined && found.at.x === last.at.x && found.at.y === last.at.y;
     stillFor = same ? stillFor + 1 : 0;
-    // A dialog or sheet still fading or sliding in is not where a finger would meet it yet.
-    if (found.reachable && stillFor >= 2 && !(await tab.call(modalMoving))) return found.at;
+    if (found.reachable && stillFor >= 2 && !moving) return found.at;
     last = found;
     await new Promise((resolve) => setTimeout(resolve, 60));
   }
