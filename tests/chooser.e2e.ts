@@ -356,46 +356,4 @@ test.describe('the range chooser', () => {
     await expect(last).toBeInViewport();
     await expect(box(page, '清音全选')).not.toBeInViewport();
   });
-
-  test('drawn once out of sight while the app idles, it leaves nothing behind and writes nothing', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      // What the page's hidden layer holds as it is taken down.
-      const seen = { drawn: 0, cells: 0, seen: false };
-      Object.assign(window, { rehearsal: seen });
-      const remove = Element.prototype.remove;
-      Element.prototype.remove = function (this: Element) {
-        if (this instanceof HTMLElement && this.matches('.chooser-rehearsal')) {
-          seen.drawn++;
-          seen.cells += this.querySelectorAll('[data-testid="kana-cell"]').length;
-          seen.seen ||=
-            getComputedStyle(this).visibility !== 'hidden' ||
-            !this.inert ||
-            this.getAttribute('aria-hidden') !== 'true';
-        }
-        remove.call(this);
-      };
-    });
-    const lines = consoleLines(page);
-    await page.goto('./');
-    await page.waitForFunction(() => performance.getEntriesByName('app-warm').length > 0);
-    const seen = await page.evaluate(
-      () =>
-        (window as unknown as { rehearsal: { drawn: number; cells: number; seen: boolean } })
-          .rehearsal,
-    );
-    // The panel, then the chart's first rows.
-    expect(seen.drawn).toBe(2);
-    expect(seen.cells).toBeGreaterThan(0);
-    expect(seen.seen).toBe(false);
-    await expect(page.locator('.chooser-rehearsal')).toHaveCount(0);
-    // None of the app's: the test tool's own line alone.
-    expect(lines).toEqual(['Service Worker registration blocked by Playwright']);
-    // The first opening is what it always was.
-    await openChooser(page);
-    await expect(page.locator('[data-testid="kana-cell"]')).toHaveCount(
-      await page.locator('dialog.sheet [data-testid="kana-cell"]').count(),
-    );
-  });
 });

@@ -1,11 +1,11 @@
-import { createElement, render, type ComponentType, type TargetedEvent } from 'preact';
+import { createElement, type ComponentType, type TargetedEvent } from 'preact';
 import { memo } from 'preact/compat';
 import { useId, useMemo } from 'preact/hooks';
 import { BoxOffIcon, BoxOnIcon, RadioOffIcon, RadioOnIcon } from '../platform/icons';
 import { routeStack } from '../platform/routeStack';
 import { useRedraw } from '../platform/redraw';
 import { rippleProps } from '../platform/ripple';
-import { FirstFrameChart, mana_book } from '../srcs/mana/book';
+import { mana_book } from '../srcs/mana/book';
 import { cleared, groupBoxes, groupChanged, modeChosen, randomChanged } from './chooserState';
 import { study, type DisplayMode } from './study';
 import './chooser.css';
@@ -197,31 +197,4 @@ const ChooserSheet = memo(function ChooserSheet() {
 /** Opens the range chooser over the home page; the future completes when it has closed. */
 export function _chooseCardBottomSheet(): Promise<void> {
   return routeStack.showModalBottomSheet(() => <ChooserSheet />, '选择背诵范围');
-}
-
-/**
- * The chooser's first opening, rehearsed once while the app is idle: its panel, then the chart
- * rows of its first frame, are drawn out of sight and laid out, each in a task of its own, and
- * taken down again. The learner's first opening then finds their code run, their styles matched
- * and their type shaped, as every later opening does. Nothing of it can be seen, take the focus or
- * be reached by assistive technology, and it changes nothing.
- */
-export async function rehearseChooser(): Promise<void> {
-  for (const part of [<CheckGroup key="panel" />, <FirstFrameChart key="chart" />]) {
-    // Not beside an open sheet or page: the two would share what tests and tools find.
-    if (routeStack.depth() > 1) return;
-    const container = document.createElement('div');
-    container.className = 'chooser-rehearsal';
-    container.inert = true;
-    container.setAttribute('aria-hidden', 'true');
-    document.body.append(container);
-    // Drawn at once: a render outside the app's own tree is not deferred.
-    render(<div className="chooser-sheet">{part}</div>, container);
-    // Laid out once, as the sheet will be: its type is shaped then.
-    void container.offsetHeight;
-    // Out of the document first: taking its content down then touches nothing on screen.
-    container.remove();
-    render(null, container);
-    await new Promise((next) => setTimeout(next));
-  }
 }

@@ -98,12 +98,7 @@ function whenIdle(run: () => void): void {
 
 /** Loads what the other screens need once the app runs, each in an idle moment of its own. */
 function warmUp(): void {
-  const loads: (() => Promise<unknown>)[] = [
-    loadChooser.preload,
-    preloadPages,
-    // The chooser's first opening then costs no more than any later one.
-    () => loadChooser().then(({ rehearseChooser }) => rehearseChooser()),
-  ];
+  const loads: (() => Promise<unknown>)[] = [loadChooser.preload, preloadPages];
   const next = () => {
     const load = loads.shift();
     // For whoever times the app (the benchmarks): every screen is ready from here on.

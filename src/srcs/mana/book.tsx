@@ -10,7 +10,6 @@ import { mana_book_key } from '../../main/study';
 import { afterPaint } from '../../platform/afterPaint';
 import { getDataFromMap, type RowCardConfig } from '../../pages/manabook';
 import { ChartCells, ChartCellsContext } from './cell';
-import { CHOOSING_MODE } from './cellState';
 import { RowWrap } from './row';
 import { ROW_PITCH, SHEET_HEIGHT_FRACTION } from '../../tools/tokens';
 
@@ -108,12 +107,6 @@ function Chart({ rows: [upper, lower] }: { rows: ChartRows }) {
       <RowWrap rows={lower} />
     </div>
   );
-}
-
-/** The rows of the chooser's first frame, as its chart draws them, and nothing leading to them. */
-export function FirstFrameChart() {
-  const [rows] = useState(() => firstFrameRows(chartRows(CHOOSING_MODE)));
-  return <Chart rows={rows} />;
 }
 
 export { ManaBook as mana_book };
