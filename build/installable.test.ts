@@ -119,6 +119,9 @@ describe('the built app', () => {
       expect(page).toContain('<link rel="manifest" href="./manifest.webmanifest">');
       const manifest = JSON.parse(await readFile(join(outDir, 'manifest.webmanifest'), 'utf8'));
       expect(manifest).toMatchObject({ name: 'Kelmora', start_url: './', display: 'standalone' });
+      // The page describes the app as its manifest does.
+      expect(page).toContain(`<meta name="description" content="${manifest.description}">`);
+      expect(manifest.description).not.toBe('');
     },
   );
 });

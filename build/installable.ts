@@ -97,7 +97,13 @@ export function installable(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
+      // The page says what the app is as its manifest does, for search engines and link previews.
       handler: () => [
+        {
+          tag: 'meta',
+          attrs: { name: 'description', content: webManifest.description },
+          injectTo: 'head',
+        },
         {
           tag: 'link',
           attrs: { rel: 'manifest', href: './manifest.webmanifest' },
