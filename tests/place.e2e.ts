@@ -306,6 +306,42 @@ test.describe('windows and targets', () => {
     expect((await inWindow('返回')).left).toBeGreaterThanOrEqual(insets.left);
   });
 
+  for (const width of [1920, 1280, 412]) {
+    test(`at ${width} px wide a page's title bar keeps to the column it heads`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto('./');
+      for (const entry of ['五十音图', '姊妹应用', '关于']) {
+        await page.getByRole('button', { name: '菜单' }).click();
+        await page.getByRole('menuitem', { name: entry }).click();
+        await expect(heading(page, entry)).toBeVisible();
+        const column = await page.locator('.page-column').first().boundingBox();
+        if (column === null) throw new Error(`${entry}: no column on screen`);
+        // Where the bar's content starts and ends.
+        const content = await page
+          .getByTestId('title-bar')
+          .last()
+          .evaluate((bar) => {
+            const style = getComputedStyle(bar);
+            return [
+              parseFloat(style.paddingLeft),
+              bar.clientWidth - parseFloat(style.paddingRight),
+            ];
+          });
+        // A column narrower than the window heads its bar; one that fills it leaves the bar its
+        // own margins.
+        const margin = width < 600 ? 16 : 24;
+        const narrower = column.width < width - 2 * margin;
+        expect(content, entry).toEqual(
+          narrower ? [column.x, column.x + column.width] : [margin, width - margin],
+        );
+        await back(page).click();
+        await expect(heading(page, 'Kelmora')).toBeVisible();
+      }
+    });
+  }
+
   test('a pull on the page neither scrolls it away nor reloads it', async ({ page }) => {
     await page.goto('./');
     const overscroll = await page.evaluate(() =>
