@@ -13,7 +13,8 @@
  * - Code files carry a hash of their content in their name. The code of the version before is
  *   kept as well, for the pages still running it: no page ever loads code of two versions.
  * - The page is kept once, whatever the address's query; any other address of the site is asked
- *   of the network, and offline it gets the 404 page, as the host would answer it.
+ *   of the network, and offline, or with a host that does not answer, it gets the 404 page, as
+ *   the host would answer it.
  */
 
 interface ManifestEntry {
@@ -157,13 +158,28 @@ async function answer(request: Request, file: Kept | undefined): Promise<Respons
 const page = byAddress.get(new URL('index.html', scope).href);
 const notFound = byAddress.get(new URL('404.html', scope).href);
 
+/**
+ * How long the host may take to start answering an address the worker does not keep: a slow
+ * link's round trips and a few seconds more. A host that has not answered by then is taken as out
+ * of reach, as offline.
+ */
+const navigationLimitMs = 5_000;
+
+function withinNavigationLimit(answering: Promise<Response>): Promise<Response> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the host did not answer')), navigationLimitMs);
+  });
+  return Promise.race([answering, stalled]).finally(() => clearTimeout(timer));
+}
+
 async function navigate(request: Request): Promise<Response> {
   const url = new URL(request.url);
   if (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`) {
     return answer(request, page);
   }
   try {
-    return await fetch(request);
+    return await withinNavigationLimit(fetch(request));
   } catch (error) {
     const offline = notFound && (await caches.match(notFound.key, { cacheName: filesCache }));
     if (!offline) throw error;

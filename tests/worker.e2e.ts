@@ -75,6 +75,17 @@ test('offline, an unknown or nested address gets the 404 page, whose link leads 
   await expect(face(page)).toHaveText('ん');
 });
 
+test('with a host that never answers, an unknown address gets the 404 page all the same', async ({
+  page,
+  context,
+}) => {
+  await installed(page);
+  await context.route('**/a/b/c', () => {});
+  const response = await page.goto('./a/b/c', { timeout: 20_000 });
+  expect(response?.status()).toBe(404);
+  await expect(page.getByText('找不到这个文件。')).toBeVisible();
+});
+
 test('the page is kept once, whatever query its address carries', async ({ page }) => {
   await installed(page);
   const before = (await keptFiles(page)).length;
