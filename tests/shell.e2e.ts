@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { card, face } from './helpers';
+import { expect, soundStarts, test } from './fixtures';
+import { card, doubleTap, face, longPress } from './helpers';
 
 test.describe('the app shell', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -40,6 +40,32 @@ test.describe('the app shell', () => {
     await page.goto('./');
     await card(page).dblclick();
     await expect(face(page)).toHaveText('n');
+    expect(errors).toEqual([]);
+  });
+
+  test('at a nested address that the host answers with the page, the app starts and finds its files', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const response = await page.goto('./a/b/c');
+    expect(response?.status()).toBe(200);
+    await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+    await doubleTap(page, card(page));
+    await expect(face(page)).toHaveText('n');
+    await longPress(page, card(page));
+    await expect.poll(() => soundStarts(page)).toBe(1);
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('menuitem', { name: '帮助' }).click();
+    const pictures = page.locator('img');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
     expect(errors).toEqual([]);
   });
 });
