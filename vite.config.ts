@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { appChunks } from './build/appChunks.ts';
 import { designTokens } from './build/designTokens.ts';
 import { diagnostics } from './build/diagnostics.ts';
+import { fileDigest } from './build/fileDigest.ts';
 import { firstScreen } from './build/firstScreen.ts';
 import { installable } from './build/installable.ts';
 import { preloadApp } from './build/preloadApp.ts';
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     designTokens(),
+    fileDigest(),
     prerenderHome(mode),
     appChunks(),
     preloadApp(),

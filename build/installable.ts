@@ -4,6 +4,7 @@ import { join, resolve, sep } from 'node:path';
 import { rolldown } from 'rolldown';
 import type { Logger, Plugin } from 'vite';
 import { colors } from '../src/tools/tokens.ts';
+import { sha384 } from './fileDigest.ts';
 import { hashedFile } from './hashedFile.ts';
 
 export interface KeptFile {
@@ -30,8 +31,7 @@ export async function keptFiles(outDir: string): Promise<KeptFile[]> {
       const revision = hashedFile.test(url) ? null : createHash('md5').update(bytes).digest('hex');
       // A host may add to a page on its way; the worker checks a page to be complete instead.
       if (url.endsWith('.html')) return { url, revision };
-      const integrity = `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
-      return { url, revision, integrity };
+      return { url, revision, integrity: sha384(bytes) };
     }),
   );
 }

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pageLoading } from './helpers';
@@ -71,6 +73,29 @@ test.describe('the information pages', () => {
     await expect(last).not.toBeInViewport();
     await body.evaluate((main) => main.scrollTo(0, main.scrollHeight));
     await expect(last).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a policy text that comes cut short is asked for again, and the whole text is shown', async ({
+    page,
+  }) => {
+    let asked = 0;
+    await page.route(/\/assets\/policy-[^/]+\.txt$/, async (route) => {
+      if (++asked > 1) return route.continue();
+      // A whole answer as far as the browser can tell, with half of the body.
+      const file = await readFile(join('dist-e2e', new URL(route.request().url()).pathname));
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/plain',
+        body: file.subarray(0, file.length / 2),
+      });
+    });
+    await page.addInitScript(() => localStorage.setItem('onceHelp', '0'));
+    await page.goto('./');
+    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    await expect(heading(page, '隐私政策')).toBeVisible();
+    const policy = await readFile('src/pages/policy.txt', 'utf8');
+    await expect.poll(() => page.getByTestId('policy').textContent()).toBe(policy);
+    expect(asked).toBe(2);
   });
 
   test('the policy scrolls through its whole text, which keeps 8 px on every side', async ({

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'preact';
 import { loadOnce } from '../platform/loadOnce';
 import { Page } from '../platform/page';
+import { fetchWhole } from '../platform/wholeFile';
+import policyDigest from './policy.txt?sha384';
 import policyAddress from './policy.txt?url';
 import './pages.css';
 
@@ -8,12 +10,9 @@ import './pages.css';
  * The policy's text, fetched once, on its own: it is most of what the pages weigh, and it is read
  * only from the consent dialog, which asks for it ahead as it opens.
  */
-const policyText = loadOnce(async () => {
-  const response = await fetch(policyAddress);
-  // Any other answer is a failure that trying again may mend, like one of the network.
-  if (!response.ok) throw new TypeError(`the policy's text: ${response.status}`);
-  return response.text();
-});
+const policyText = loadOnce(async () =>
+  new TextDecoder().decode(await fetchWhole(policyAddress, policyDigest)),
+);
 
 function _body({ policy }: { policy: string }) {
   return (
