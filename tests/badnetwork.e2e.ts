@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { card, chooserButton, face } from './helpers';
+import { expect, soundStarts, test } from './fixtures';
+import { card, chooserButton, face, longPress } from './helpers';
 import { startedMark } from '../src/main/startedMark';
 
 /*
@@ -135,4 +135,24 @@ test('a page whose code came cut short is reached by its notice’s retry', asyn
   await page.getByRole('menuitem', { name: '帮助' }).click();
   await expect(page.getByText('点击右下角浮动图标')).toBeVisible();
   pageErrors.splice(0);
+});
+
+test('a sound player whose code came cut short is mended, and the long press is heard', async ({
+  page,
+}) => {
+  // Held cut short for good: only a request past the HTTP cache, as the browser makes it for
+  // `cache: 'reload'`, gets the whole file.
+  let cut = 0;
+  await page.route(/\/assets\/howler-[^/]+\.js$/, async (route) => {
+    const whole = await route.fetch();
+    if (route.request().url().includes('?attempt=')) return route.fulfill({ response: whole });
+    cut++;
+    const body = await whole.body();
+    return route.fulfill({ response: whole, body: body.subarray(0, Math.floor(body.length / 2)) });
+  });
+  await page.goto('./');
+  await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+  await longPress(page, card(page));
+  await expect.poll(() => soundStarts(page)).toBe(1);
+  expect(cut).toBeGreaterThan(0);
 });

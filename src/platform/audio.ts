@@ -1,9 +1,10 @@
 import type { Howl } from 'howler';
 import { loadOnce } from './loadOnce';
+import { mendedImport } from './mendedImport';
 
 // Howler is loaded with the first sound, not with the first page; a failed load is tried again
-// by the next sound.
-const loadHowler = loadOnce(() => import('./howler'));
+// by the next sound, and a file that came broken is mended at once.
+const loadHowler = loadOnce(mendedImport(() => import('./howler'), /\/assets\/howler-[\w-]+\.js$/));
 
 let warmingAllowed = () => {};
 const warming = new Promise<void>((resolve) => (warmingAllowed = resolve));
