@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, soundStarts, test } from './fixtures';
-import { consoleLines, face, longPress } from './helpers';
+import { consoleLines, face, longPress, pagesAtRest } from './helpers';
 
 const kind1 = [
   'あ',
@@ -39,6 +39,7 @@ async function openChart(page: Page): Promise<void> {
   await page.getByRole('button', { name: '菜单' }).click();
   await page.getByRole('menuitem', { name: '五十音图' }).click();
   await expect(page.getByRole('heading', { level: 1, name: '五十音图' })).toBeVisible();
+  await pagesAtRest(page);
 }
 
 const cell = (page: Page, pin: string) =>

@@ -27,6 +27,16 @@ export const chooserButton = (page: Page) => page.getByRole('button', { name: '�
 
 /** The sign of progress a page shows, under its title bar, while its code is on its way. */
 export const pageLoading = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
+
+/** Waits until no page is moving in or out: a page answers from its first frame, but its place is
+ * only final at the end of its move. */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.page-layer')].every((layer) =>
+      layer.getAnimations().every((move) => move.playState !== 'running'),
+    ),
+  );
+}
 const firstSheetCell = (page: Page) =>
   page.locator('dialog.sheet [data-testid="kana-cell"]').first();
 

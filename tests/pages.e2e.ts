@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pageLoading } from './helpers';
+import { pageLoading, pagesAtRest } from './helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
@@ -13,6 +13,7 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await expect(heading(page, entry)).toBeVisible();
   // A page whose code is still on its way shows its title bar alone, over a sign of progress.
   await expect(pageLoading(page)).toHaveCount(0);
+  await pagesAtRest(page);
 }
 
 const phone = { width: 412, height: 915 };
@@ -105,6 +106,7 @@ test.describe('the information pages', () => {
     await page.goto('./');
     await page.getByRole('button', { name: '隐私政策', exact: true }).click();
     await expect(heading(page, '隐私政策')).toBeVisible();
+    await pagesAtRest(page);
     const body = page.getByRole('main', { name: '隐私政策' });
     const block = page.getByTestId('policy');
     for (const side of ['top', 'right', 'bottom', 'left']) {

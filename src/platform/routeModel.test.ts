@@ -14,7 +14,7 @@ type Step =
 interface Outcome {
   /** The open routes, from the bottom. */
   open: string[];
-  /** Closed modals still drawn for their closing transition. */
+  /** Closed routes still drawn for their closing transition. */
   leaving?: string[];
   /** The futures that have completed, with their results. */
   results?: Record<string, unknown>;
@@ -75,9 +75,9 @@ describe('the route model', () => {
   it.each<[string, Step[], Outcome]>([
     ['pages go over the first one', [{ open: 'a' }, { open: 'b' }], { open: ['home', 'a', 'b'] }],
     [
-      'a pop completes the top route with its result; a page leaves at once, a modal stays drawn',
+      'a pop completes the top route with its result; it stays drawn for its closing transition',
       [{ open: 'a' }, dialog('d'), { pop: 'yes' }, { pop: 'done' }],
-      { open: ['home'], leaving: ['d'], results: { d: 'yes', a: 'done' } },
+      { open: ['home'], leaving: ['a', 'd'], results: { d: 'yes', a: 'done' } },
     ],
     ['the first page is never popped', [{ pop: 'x' }], { open: ['home'] }],
     [
@@ -103,19 +103,19 @@ describe('the route model', () => {
     [
       'an entry closed by a pop is given again to the next route that takes one',
       [{ open: 'a' }, { open: 'b' }, 'record', { pop: 'b' }, { open: 'c' }, 'record'],
-      { open: ['home', 'a', 'c'], results: { b: 'b' }, recorded: [[1, 2], [2]] },
+      { open: ['home', 'a', 'c'], leaving: ['b'], results: { b: 'b' }, recorded: [[1, 2], [2]] },
     ],
     [
       'back to an entry closes the routes above it, without a result',
       [{ open: 'a' }, dialog('d', false), { open: 'b' }, 'record', { backTo: 1 }],
-      { open: ['home', 'a', 'd'], results: { b: undefined }, recorded: [[1, 2]] },
+      { open: ['home', 'a', 'd'], leaving: ['b'], results: { b: undefined }, recorded: [[1, 2]] },
     ],
     [
       'back to the first page closes routes without entries above it too, and never the first',
       [{ open: 'a' }, dialog('d', false), 'record', { backTo: 0 }, { backTo: -1 }],
       {
         open: ['home'],
-        leaving: ['d'],
+        leaving: ['a', 'd'],
         results: { a: undefined, d: undefined },
         recorded: [[1]],
       },
@@ -140,7 +140,7 @@ describe('the route model', () => {
       [{ open: 'a' }, 'record', unasked('d'), { backTo: 0 }],
       {
         open: ['home'],
-        leaving: ['d'],
+        leaving: ['a', 'd'],
         results: { a: undefined, d: undefined },
         recorded: [[1]],
       },

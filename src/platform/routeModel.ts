@@ -25,7 +25,7 @@ export interface Route<T> {
   readonly kind: RouteKind;
   readonly name: string | undefined;
   readonly payload: T;
-  /** Set once the route has been closed; a modal stays drawn until its closing transition ends. */
+  /** Set once the route has been closed; it stays drawn until its closing transition ends. */
   readonly leaving: boolean;
   /** Completes with the route's result once it has been closed. */
   readonly closed: Promise<unknown>;
@@ -162,8 +162,8 @@ export class RouteModel<T> {
     this.open = this.open.slice(0, -1);
     this.recorded = this.recorded.filter((r) => r !== top);
     top.leaving = true;
-    // A page leaves at once; a modal stays drawn for its closing transition.
-    this.drawn = top.kind === 'page' ? this.drawn.filter((r) => r !== top) : [...this.drawn];
+    // Drawn still for its closing transition.
+    this.drawn = [...this.drawn];
     top.settle(result);
     return top;
   }

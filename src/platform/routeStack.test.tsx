@@ -49,7 +49,8 @@ describe('the route stack', () => {
     });
     await act(async () => routeStack.pop('done'));
     expect(result).toBe('done');
-    expect(screen.queryByTestId('a')).toBeNull();
+    // Gone once its closing transition is over.
+    await waitFor(() => expect(screen.queryByTestId('a')).toBeNull());
     // The pop steps the browser back itself; a back of the test's own comes after that step.
     await waitFor(() => expect(window.history.state).toMatchObject({ kelmoraRouteDepth: 0 }));
 

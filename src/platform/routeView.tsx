@@ -66,6 +66,18 @@ function RouteLayer({
   const inert = !isTop || route.leaving;
 
   const isPage = route.kind === 'page';
+  // A page that closes plays its closing transition over the one it reveals, which answers at
+  // once; it is forgotten once the transition is over (at once where motion is reduced).
+  const pageLeaving = isPage && route.leaving;
+  useLayoutEffect(() => {
+    if (!pageLeaving || layer === null) return;
+    let live = true;
+    const running = layer.getAnimations?.() ?? [];
+    void Promise.allSettled(running.map((a) => a.finished)).then(() => live && onExited());
+    return () => {
+      live = false;
+    };
+  }, [pageLeaving, layer, onExited]);
   return (
     <RouteContext.Provider value={info}>
       {/* Layers are drawn in stack order, each over the one before; a page fills its layer. */}
@@ -75,6 +87,8 @@ function RouteLayer({
         data-route-layer=""
         data-route-id={route.id}
         data-covered={covered ? '' : undefined}
+        data-leaving={pageLeaving ? '' : undefined}
+        aria-hidden={pageLeaving ? true : undefined}
         inert={inert}
       >
         {route.kind === 'page' ? (
