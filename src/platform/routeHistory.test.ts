@@ -12,7 +12,7 @@ function stack(
     historyDepth: () => model.historyDepth(),
     backTo: (depth) => void model.backTo(depth),
     recordWaiting: () => model.recordWaiting(),
-    forgetEntries: () => model.forgetEntries(),
+    keepEntries: (depth) => model.keepEntries(depth),
   };
   const history = makeHistory(host);
   const request = (payload: string) =>
