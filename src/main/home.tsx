@@ -53,7 +53,7 @@ function onMenuSelected(value: string): void {
 }
 
 /** The title bar's menu button; its menu is a route, so the back key closes it too. */
-function HomeMenu() {
+export function HomeMenu() {
   const [open, setOpen] = useState(false);
   const texts = useBuiltInTexts();
   const button = useRef<HTMLButtonElement>(null);
