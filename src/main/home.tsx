@@ -74,11 +74,15 @@ export function HomeMenu() {
     });
   };
   // The menu the page opened before the app ran is the app's now, as it is; an entry chosen there
-  // opens its page.
+  // opens its page. Any other menu is the app's own: the page's goes.
   const showAtStart = useRef(show);
   useEffect(() => {
     const page = takeHandover('menu')?.();
-    if (page?.kind === 'open') showAtStart.current(page);
+    if (page?.kind === 'open') {
+      showAtStart.current(page);
+      return;
+    }
+    document.getElementById(pageMenuId)?.remove();
     if (page?.kind === 'chosen') onMenuSelected(page.entry);
   }, []);
   const press = useTap(() => show());

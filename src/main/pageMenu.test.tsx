@@ -65,12 +65,11 @@ afterEach(() => {
 });
 
 describe('the page’s menu hands over', () => {
-  it('nothing where it was never opened: its element goes, and 菜单 opens the app’s menu', async () => {
-    const dialog = pageDialog();
+  it('nothing where it was never opened, and 菜单 no longer opens it', () => {
     expect(takeHandover('menu')?.()).toBeUndefined();
-    expect(dialog?.isConnected).toBe(false);
     fireEvent.click(button());
-    expect(pageDialog()).toBeNull();
+    expect(pageDialog()?.open).toBe(false);
+    expect(window.history.state).toBeNull();
   });
 
   it('an open menu with the focus on the entry the keys reached; the page’s own keys stop', () => {
@@ -171,20 +170,37 @@ describe('the app takes the page’s menu over', () => {
     expect(button().getAttribute('aria-expanded')).toBe('false');
   });
 
-  it.each([
-    ['an entry chosen: its page opens', true, ['帮助']],
-    ['closed without a choice: nothing opens', false, []],
-  ])('%s', async (_, choose, headings) => {
+  const closed: [string, (() => void) | null, string[], number][] = [
+    [
+      'an entry chosen: its page opens',
+      () => fireEvent.click(screen.getByRole('menuitem', { name: '帮助' })),
+      ['帮助'],
+      0,
+    ],
+    [
+      'closed without a choice: nothing opens',
+      () => fireEvent(pageDialog()!, new Event('cancel', { cancelable: true })),
+      [],
+      1,
+    ],
+    ['never opened: nothing opens', null, [], 0],
+  ];
+  it.each(closed)('%s, and the page’s menu goes', async (_, close, headings, cancels) => {
     vi.spyOn(window.history, 'back').mockImplementation(() => {});
-    fireEvent.click(button());
-    if (choose) fireEvent.click(screen.getByRole('menuitem', { name: '帮助' }));
-    else key('Escape');
-    if (!choose) fireEvent(pageDialog()!, new Event('cancel', { cancelable: true }));
+    if (close !== null) {
+      fireEvent.click(button());
+      close();
+    }
     await start();
     await waitFor(() =>
       expect(screen.queryAllByRole('heading').map((h) => h.textContent)).toEqual(headings),
     );
-    expect(pageDialog()).toBeNull();
-    expect(canceled()).toBe(choose ? 0 : 1);
+    expect(document.getElementById(pageMenuId)).toBeNull();
+    expect(canceled()).toBe(cancels);
+    // 菜单 opens the app's own menu.
+    if (headings.length > 0) return;
+    fireEvent.click(button());
+    expect(await screen.findByRole('menu')).toBeTruthy();
+    expect(screen.getByRole('menu').closest('[data-route-layer]')?.parentElement).toBe(root);
   });
 });

@@ -68,8 +68,6 @@ export function openMenuOnPress(): void {
       unbind();
       return { kind: 'open', drawnIn, focus: focusedEntry(dialog) };
     }
-    // The app draws menus of its own.
-    drawnIn.remove();
     return left;
   });
 }
