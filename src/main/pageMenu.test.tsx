@@ -125,6 +125,18 @@ describe('the page’s menu hands over', () => {
     expect(takeHandover('menu')?.()).toEqual({ kind: 'dismissed' });
   });
 
+  it('opened again after a choice, on the one entry it pushed', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const depth = window.history.length;
+    fireEvent.click(button());
+    fireEvent.click(screen.getByRole('menuitem', { name: '帮助' }));
+    fireEvent.click(button());
+    fireEvent.click(screen.getByRole('menuitem', { name: '关于' }));
+    expect(window.history.length).toBe(depth + 1);
+    expect(back).not.toHaveBeenCalled();
+    expect(takeHandover('menu')?.()).toEqual({ kind: 'chosen', entry: '关于' });
+  });
+
   it('an entry chosen and then stepped back from: nothing to open', () => {
     fireEvent.click(button());
     fireEvent.click(screen.getByRole('menuitem', { name: '帮助' }));

@@ -22,18 +22,25 @@ export function openMenuOnPress(): void {
   let left: MenuHandover | undefined;
   let button: HTMLElement | null = null;
   let unbind = () => {};
+  /**
+   * The history entry the menu pushed is the current one. An entry chosen keeps it: it is the
+   * chosen page's, which the app opens; a menu closed without a choice steps back from it.
+   */
+  let entry = false;
 
-  const close = (entry: string | null) => {
+  const close = (chosen: string | null) => {
     unbind();
     dialog.close();
     button?.setAttribute('aria-expanded', 'false');
     button?.focus();
-    left = entry === null ? { kind: 'dismissed' } : { kind: 'chosen', entry };
-    if (entry === null) diag('canceled');
+    left = chosen === null ? { kind: 'dismissed' } : { kind: 'chosen', entry: chosen };
+    if (chosen === null) diag('canceled');
   };
-  // The menu's entry is the chosen page's, which the app opens; a menu closed otherwise leaves it.
+  // Back closes the menu; after a choice, it steps back from the page chosen, which then does not
+  // open.
   const onBack = () => {
     window.removeEventListener('popstate', onBack);
+    entry = false;
     if (dialog.open) close(null);
     else left = { kind: 'dismissed' };
   };
@@ -46,12 +53,16 @@ export function openMenuOnPress(): void {
     dialog.showModal();
     focusEntry(dialog);
     from.setAttribute('aria-expanded', 'true');
-    markEntry(0);
-    pushEntry(1);
-    window.addEventListener('popstate', onBack);
+    if (!entry) {
+      markEntry(0);
+      pushEntry(1);
+      entry = true;
+      window.addEventListener('popstate', onBack);
+    }
     unbind = bindMenu(dialog, close, () => {
       close(null);
       window.removeEventListener('popstate', onBack);
+      entry = false;
       window.history.back();
     });
   };
