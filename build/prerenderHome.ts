@@ -23,10 +23,11 @@ export function prerenderHome(mode: string): Plugin {
         });
         try {
           const entry = await server.ssrLoadModule('/src/main/prerender.tsx');
-          const { prerender, prerenderConsent } = entry as typeof import('../src/main/prerender');
+          const { prerender, prerenderConsent, prerenderMenu } =
+            entry as typeof import('../src/main/prerender');
           if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no root');
-          // The consent dialog, closed, follows the app's root for the page's script to open.
-          const page = `<div id="root">${prerender()}</div>${prerenderConsent()}`;
+          // The menu and the consent dialog, closed, follow the app's root for the page to open.
+          const page = `<div id="root">${prerender()}</div>${prerenderMenu()}${prerenderConsent()}`;
           return html.replace('<div id="root"></div>', () => page);
         } finally {
           await server.close();

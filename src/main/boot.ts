@@ -7,7 +7,6 @@
  * hydration must find the page's elements as they were built.
  */
 import { bindGestures, GestureRecognizer, type GestureState } from '../platform/gestureRecognizer';
-import { openBootMenu } from './bootMenu';
 import { _MyCardState, cardConfigOf, cardKey, type MyCardConfig } from './cardState';
 import { reached, takeEarlyPresses } from './earlyPresses';
 import { study } from './study';
@@ -86,8 +85,8 @@ export function bootFirstCard(root: HTMLElement): void {
 
   const pressed = (button: Element | null | undefined) => {
     if (!(button instanceof HTMLButtonElement) || button === card) return;
-    // The menu opens at once; any other button is pressed again once the app runs.
-    if (button.getAttribute('aria-haspopup') === 'menu') return openBootMenu(button);
+    // The page's inline script opens the menu; any other button is pressed again once the app runs.
+    if (button.getAttribute('aria-haspopup') === 'menu') return;
     earlyPress?.removeAttribute(pressedMark);
     earlyPress = button;
     button.setAttribute(pressedMark, '');

@@ -2,9 +2,9 @@
 // read, long before any file the page asks for on a slow link. Once the page's script runs, that
 // one answers the presses, beginning with those on the card that this one kept.
 import { openBootConsent } from './bootConsent';
-import { openBootMenuOnPress } from './bootMenu';
 import { keepEarlyPresses } from './earlyPresses';
+import { openMenuOnPress } from './pageMenu';
 
 openBootConsent();
-openBootMenuOnPress();
+openMenuOnPress();
 keepEarlyPresses();

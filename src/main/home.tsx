@@ -5,6 +5,7 @@ import { diag } from '../platform/diagnostics';
 import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
 import { useBuiltInTexts } from '../platform/locale';
 import { Menu } from '../platform/menu';
+import { ModalRoute } from '../platform/modalRoute';
 import { routeStack } from '../platform/routeStack';
 import { loadOnce } from '../platform/loadOnce';
 import { runOnDemand } from '../platform/runOnDemand';
@@ -14,10 +15,11 @@ import { rippleProps } from '../platform/ripple';
 import { useRedraw } from '../platform/redraw';
 import { TheBody } from './body';
 import { replayEarlyPress } from './boot';
-import { handOverBootMenu } from './bootMenu';
 import { getData } from './consentCheck';
+import { takeHandover } from './handover';
 import { homeMenu } from './menu';
 import { preloadPages } from './onDemandPages';
+import { pageMenuId } from './pageMenu';
 import { rebuildDeck } from './study';
 
 // What the first card does not need is loaded on demand, and warmed up once the app is idle.
@@ -51,30 +53,39 @@ function onMenuSelected(value: string): void {
 }
 
 /** The title bar's menu button; its menu is a route, so the back key closes it too. */
-function HomeMenu() {
+export function HomeMenu() {
   const [open, setOpen] = useState(false);
   const texts = useBuiltInTexts();
   const button = useRef<HTMLButtonElement>(null);
   const showing = useRef(false);
-  // The menu the page's script opened before the app ran (a slow first visit) is the app's now.
-  useEffect(() => handOverBootMenu(() => button.current?.click(), onMenuSelected), []);
-  const show = () => {
+  const show = (page?: { drawnIn: HTMLElement; focus: number }) => {
     const anchor = button.current;
     // Once: a press the page's script saw before the app ran may reach the app too.
     if (anchor === null || showing.current) return;
     showing.current = true;
     setOpen(true);
-    void routeStack
-      .showMenu<string>(() => <Menu label={texts.menu} entries={menuLabels} />, anchor, texts.menu)
-      .then((value) => {
-        showing.current = false;
-        setOpen(false);
-        if (value === undefined) diag('canceled');
-        // The menu's closing is painted first; the page is drawn in a task of its own.
-        else afterPaint(() => onMenuSelected(value));
-      });
+    const menu = () => <Menu label={texts.menu} entries={menuLabels} focus={page?.focus} />;
+    void routeStack.showMenu<string>(menu, anchor, texts.menu, page?.drawnIn).then((value) => {
+      showing.current = false;
+      setOpen(false);
+      if (value === undefined) diag('canceled');
+      // The menu's closing is painted first; the page is drawn in a task of its own.
+      else afterPaint(() => onMenuSelected(value));
+    });
   };
-  const press = useTap(show);
+  // The menu the page opened before the app ran is the app's now, as it is; an entry chosen there
+  // opens its page. Any other menu is the app's own: the page's goes.
+  const showAtStart = useRef(show);
+  useEffect(() => {
+    const page = takeHandover('menu')?.();
+    if (page?.kind === 'open') {
+      showAtStart.current(page);
+      return;
+    }
+    document.getElementById(pageMenuId)?.remove();
+    if (page?.kind === 'chosen') onMenuSelected(page.entry);
+  }, []);
+  const press = useTap(() => show());
   return (
     <button
       type="button"
@@ -88,6 +99,33 @@ function HomeMenu() {
       <MoreVertIcon />
       <span className="ripple" />
     </button>
+  );
+}
+
+/**
+ * The home menu as the page carries it, closed, for the page to open before the app runs: drawn
+ * as the app draws its menu route, which takes it over.
+ */
+export function PageMenu() {
+  const texts = useBuiltInTexts();
+  const none = () => {};
+  return (
+    <div id={pageMenuId}>
+      <div className="route-layer">
+        <ModalRoute
+          kind="menu"
+          open
+          shown
+          barrierDismissible
+          label={texts.menu}
+          onDismiss={none}
+          onLeftModal={none}
+          onExited={none}
+        >
+          <Menu label={texts.menu} entries={menuLabels} />
+        </ModalRoute>
+      </div>
+    </div>
   );
 }
 

@@ -2,6 +2,7 @@ import { renderToString } from 'preact-render-to-string';
 import { renderAsOnServer } from '../platform/externalStore';
 import { MyApp } from './app';
 import { BootConsentDialog } from './consent';
+import { PageMenu } from './home';
 
 /**
  * The home page with its first card as HTML, for the build to write into index.html: the first
@@ -15,4 +16,9 @@ export function prerender(): string {
 /** The consent dialog, closed, for the page to open before the app runs (see `bootConsent`). */
 export function prerenderConsent(): string {
   return renderAsOnServer(() => renderToString(<BootConsentDialog />));
+}
+
+/** The home menu, closed, for the page to open before the app runs (see `pageMenu`). */
+export function prerenderMenu(): string {
+  return renderAsOnServer(() => renderToString(<PageMenu />));
 }

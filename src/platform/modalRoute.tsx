@@ -3,12 +3,12 @@ import type {
   RefObject,
   TargetedEvent,
   TargetedKeyboardEvent,
-  TargetedMouseEvent,
   TargetedPointerEvent,
 } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { SHEET_HEIGHT_FRACTION } from '../tools/tokens';
 import { afterPaint } from './afterPaint';
+import { onBarrier } from './menuPattern';
 
 export type ModalKind = 'dialog' | 'sheet' | 'menu';
 
@@ -47,14 +47,6 @@ function wrapTab(event: TargetedKeyboardEvent<HTMLDialogElement>): void {
   if (to === null && stops.includes(from as HTMLElement)) return;
   event.preventDefault();
   (to ?? first).focus();
-}
-
-/** Whether a click landed on the dimmed page around the modal rather than on the modal itself. */
-function onBarrier(dialog: HTMLDialogElement, event: TargetedMouseEvent<HTMLElement>): boolean {
-  if (event.target !== dialog) return false;
-  const box = dialog.getBoundingClientRect();
-  const { clientX: x, clientY: y } = event;
-  return x < box.left || x > box.right || y < box.top || y > box.bottom;
 }
 
 /**
@@ -98,6 +90,7 @@ export function ModalRoute({
   labelledBy,
   label,
   place,
+  adopted = false,
   onDismiss,
   onLeftModal,
   onExited,
@@ -111,6 +104,11 @@ export function ModalRoute({
   label?: string;
   /** Where a menu's top right corner goes, in the window's coordinates. */
   place?: { top: number; right: number };
+  /**
+   * Drawn over the page's own dialog, which is open already: its open state is the browser's, and
+   * the drawing that takes the page's element over must not write it.
+   */
+  adopted?: boolean;
   onDismiss: () => void;
   onLeftModal: () => void;
   onExited: () => void;
@@ -172,6 +170,7 @@ export function ModalRoute({
       ref={ref}
       className={`modal ${kind}`}
       tabIndex={-1}
+      open={adopted || undefined}
       aria-labelledby={labelledBy}
       aria-label={label}
       // Closing: inert already (its layer is), and gone for assistive technology while it fades.

@@ -12,7 +12,7 @@ function stack(
     historyDepth: () => model.historyDepth(),
     backTo: (depth) => void model.backTo(depth),
     recordWaiting: () => model.recordWaiting(),
-    forgetEntries: () => model.forgetEntries(),
+    keepEntries: (depth) => model.keepEntries(depth),
   };
   const history = makeHistory(host);
   const request = (payload: string) =>
@@ -141,4 +141,59 @@ describe('the history of a browser with the Navigation API', () => {
     await landed();
     expect(routes()).toEqual(['home', 'a']);
   });
+});
+
+describe('the history as it starts, at an entry the page pushed', () => {
+  let detach = () => {};
+  afterEach(() => {
+    detach();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** Each way of following the history, and how it hears of a press of back. */
+  const ways: [string, () => [(host: HistoryHost) => RouteHistory, () => void]][] = [
+    ['without the Navigation API', () => [(host) => new PopStateHistory(host), () => {}]],
+    [
+      'with the Navigation API',
+      () => {
+        const navigation = fakeNavigation(true);
+        vi.stubGlobal('navigation', navigation);
+        return [routeHistory, () => announceBack(navigation)];
+      },
+    ],
+  ];
+  // The page's menu, open before the app ran, pushed an entry for itself over the first page's.
+  it.each(ways)('%s: a route open then owns it, and back closes that route', async (_, way) => {
+    const [makeHistory, announce] = way();
+    window.history.replaceState({ kelmoraRouteDepth: 0 }, '');
+    window.history.pushState({ kelmoraRouteDepth: 1 }, '');
+    const { history, request, routes } = stack(makeHistory);
+    const pushState = vi.spyOn(window.history, 'pushState');
+    pushState.mockClear();
+    request('menu');
+    detach = history.attach();
+    expect(pushState).not.toHaveBeenCalled();
+    expect(depthNoted()).toBe(1);
+    announce();
+    window.history.back();
+    await landed();
+    expect(routes()).toEqual(['home']);
+    expect(depthNoted()).toBe(0);
+  });
+
+  // An entry left from an earlier run (a reload two pages deep) stands for no route of this one.
+  it.each(ways)(
+    '%s: one that stands for more routes than are open is the first page’s',
+    (_, way) => {
+      const [makeHistory] = way();
+      window.history.replaceState({ kelmoraRouteDepth: 2 }, '');
+      const { history, request } = stack(makeHistory);
+      const pushState = vi.spyOn(window.history, 'pushState');
+      request('sheet');
+      detach = history.attach();
+      expect(pushState).toHaveBeenCalledTimes(1);
+      expect(depthNoted()).toBe(1);
+    },
+  );
 });

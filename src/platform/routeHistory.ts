@@ -14,8 +14,11 @@ export interface HistoryHost {
   backTo(depth: number): void;
   /** Gives entries to the routes that now get one; the depth of each, from the bottom. */
   recordWaiting(): number[];
-  /** Forgets which routes own entries, as the history starts. */
-  forgetEntries(): void;
+  /**
+   * As the history starts at an entry that stands for `depth` routes: which of the open routes own
+   * the entries up to it; gives how many do (the others own none).
+   */
+  keepEntries(depth: number): number;
 }
 
 export interface RouteHistory {
@@ -49,7 +52,7 @@ function historyDepth(state: unknown): number {
 }
 
 /** Notes in the current history entry the depth of the routes it stands for. */
-function markEntry(depth: number): void {
+export function markEntry(depth: number): void {
   if (notedDepth(window.history.state) === depth) return;
   window.history.replaceState({ ...(window.history.state ?? {}), [HISTORY_KEY]: depth }, '');
 }
@@ -58,10 +61,20 @@ function markEntry(depth: number): void {
 function pushWaiting(host: HistoryHost): number | undefined {
   let last: number | undefined;
   for (const depth of host.recordWaiting()) {
-    window.history.pushState({ [HISTORY_KEY]: depth }, '');
+    pushEntry(depth);
     last = depth;
   }
   return last;
+}
+
+/** Adds an entry that stands for `depth` routes above the first page's. */
+export function pushEntry(depth: number): void {
+  window.history.pushState({ [HISTORY_KEY]: depth }, '');
+}
+
+/** The entry the history starts at stands for the routes that own it already, if any do. */
+function startEntries(host: HistoryHost): void {
+  markEntry(host.keepEntries(historyDepth(window.history.state)));
 }
 
 /**
@@ -78,8 +91,7 @@ export class PopStateHistory implements RouteHistory {
   constructor(private readonly host: HistoryHost) {}
 
   attach(): () => void {
-    markEntry(0);
-    this.host.forgetEntries();
+    startEntries(this.host);
     const detach = this.takeOver();
     this.sync();
     return detach;
@@ -158,11 +170,10 @@ class NavigationApiHistory implements RouteHistory {
 
   attach(): () => void {
     this.attached = true;
-    markEntry(0);
+    startEntries(this.host);
     this.leaving = false;
     this.stepping = false;
     this.followsPushes = undefined;
-    this.host.forgetEntries();
     const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
     // A traversal has landed and its navigation has finished (an entry changed while it is still
     // under way would cut it short): the landing of our own steps waits for their promise.

@@ -104,9 +104,20 @@ export class RouteModel<T> {
     return this.recorded.length;
   }
 
-  /** Forgets which routes own entries: the stack starts on a history of its own. */
-  forgetEntries(): void {
-    this.recorded = [];
+  /**
+   * The stack starts on a history of its own, at an entry that stands for `depth` routes above
+   * the first page's entry (one the page pushed for its menu, say): where exactly that many open
+   * routes want an entry and may have one, they own those entries; otherwise none owns any.
+   * Gives how many do.
+   */
+  keepEntries(depth: number): number {
+    const owners = [];
+    for (const route of this.open.slice(1)) {
+      if (route.awaitsUser) break;
+      if (route.historyEntry) owners.push(route);
+    }
+    this.recorded = depth > 0 && owners.length === depth ? owners : [];
+    return this.recorded.length;
   }
 
   /** The routes that now get an entry, from the bottom, each at the depth it is given. */

@@ -30,6 +30,11 @@ export interface DialogOptions {
   /** A menu: the button it drops from. */
   anchor?: HTMLElement;
   /**
+   * A menu the page opened before the app ran, still open: the element it is drawn in, which the
+   * route takes over as it is.
+   */
+  drawnIn?: HTMLElement;
+  /**
    * When the learner first saw the dialog, where it comes in the place of one drawn before it
    * (`performance.now()` time): presses since then were aimed at it.
    */
@@ -87,7 +92,7 @@ class RouteStack {
       historyDepth: () => this.model.historyDepth(),
       backTo: (depth) => this.drawClosed(this.model.backTo(depth)),
       recordWaiting: () => this.model.recordWaiting(),
-      forgetEntries: () => this.model.forgetEntries(),
+      keepEntries: (depth) => this.model.keepEntries(depth),
     });
     this.history = history;
     const detach = history.attach();
@@ -124,8 +129,10 @@ class RouteStack {
     build: () => ComponentChildren,
     anchor: HTMLElement,
     label: string,
+    drawnIn?: HTMLElement,
   ): Promise<T | undefined> {
-    return this.open('menu', { build, dialog: { anchor, label } }) as Promise<T | undefined>;
+    const dialog = { anchor, label, drawnIn };
+    return this.open('menu', { build, dialog }) as Promise<T | undefined>;
   }
 
   /** Closes the top route, completing its future with `result`. The first page is never popped. */
@@ -187,7 +194,11 @@ class RouteStack {
       name: dialog?.label ?? dialog?.labelledBy,
       historyEntry: dialog?.historyEntry !== false,
       userActed: userHasActed(),
-      payload: { ...view, returnFocus: this.focusToReturn() },
+      // The focus is in the page's menu already, which opened from its button.
+      payload: {
+        ...view,
+        returnFocus: dialog?.drawnIn ? (dialog.anchor ?? null) : this.focusToReturn(),
+      },
     });
     if (this.model.depth() === depth) return closed;
     this.sync();

@@ -1,4 +1,4 @@
-import { createContext } from 'preact';
+import { createContext, render } from 'preact';
 import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useExternalStore } from './externalStore';
 import { keepStrayPressesOff } from './strayPresses';
@@ -22,17 +22,14 @@ export function useRoute(): RouteInfo {
   return useContext(RouteContext);
 }
 
-function RouteLayer({
-  route,
-  index,
-  isTop,
-  covered,
-}: {
+interface LayerProps {
   route: StackRoute;
   index: number;
   isTop: boolean;
   covered: boolean;
-}) {
+}
+
+function RouteLayer({ route, index, isTop, covered }: LayerProps) {
   const { build, dialog } = route.payload;
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const [place] = useState(() =>
@@ -102,6 +99,7 @@ function RouteLayer({
             labelledBy={dialog?.labelledBy}
             label={dialog?.label}
             place={place}
+            adopted={dialog?.drawnIn !== undefined}
             onDismiss={onClose}
             onLeftModal={onLeftModal}
             onExited={onExited}
@@ -112,6 +110,23 @@ function RouteLayer({
       </div>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * A route drawn in the page's own element of it (the menu the page opened before the app ran): a
+ * root of its own there, whose first drawing goes over the page's elements and keeps them, so the
+ * dialog stays open and the focus where the learner left it.
+ */
+function DrawnIn({ drawnIn, ...layer }: LayerProps & { drawnIn: HTMLElement }) {
+  useLayoutEffect(() => render(<RouteLayer {...layer} />, drawnIn));
+  useLayoutEffect(
+    () => () => {
+      render(null, drawnIn);
+      drawnIn.remove();
+    },
+    [drawnIn],
+  );
+  return null;
 }
 
 /** Draws the route stack. Renders the initial route on its very first render (also on the server). */
@@ -132,14 +147,12 @@ export function RouteStackView({
       {drawn.map((route, index) => {
         const above = drawn.slice(index + 1);
         const covered = above.some((r) => r.kind === 'page' && !r.leaving);
-        return (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            index={index}
-            isTop={route === top}
-            covered={covered}
-          />
+        const layer = { route, index, isTop: route === top, covered };
+        const drawnIn = route.payload.dialog?.drawnIn;
+        return drawnIn === undefined ? (
+          <RouteLayer key={route.id} {...layer} />
+        ) : (
+          <DrawnIn key={route.id} drawnIn={drawnIn} {...layer} />
         );
       })}
     </>
