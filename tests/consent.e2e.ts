@@ -335,15 +335,16 @@ test.describe('the first-run consent', () => {
     // site that had one, and each script the test runs in the page: none runs until the dialog is
     // there). Browsers skip on back an entry pushed before the user acted.
     await page.addInitScript(() => {
-      const showModal = HTMLDialogElement.prototype.showModal;
-      HTMLDialogElement.prototype.showModal = function () {
-        showModal.call(this);
-        // The page's own dialog, before the app runs, has nothing to do with history.
-        if (this.id === 'boot-consent') return;
+      // As the app takes the page's dialog into its route stack: the page's own, before that, has
+      // nothing to do with history.
+      const taken = new MutationObserver(() => {
+        if (document.querySelector('[data-route-layer] > dialog[open]') === null) return;
+        taken.disconnect();
         const { hasBeenActive } = navigator.userActivation;
         const depth = (history.state as { kelmoraRouteDepth?: number }).kelmoraRouteDepth;
         console.log(`shown: acted ${hasBeenActive}, depth ${depth}`);
-      };
+      });
+      taken.observe(document, { subtree: true, attributeFilter: ['data-route-layer'] });
     });
     const app = new URL('./', baseURL);
     const otherSite = new URL(app);
@@ -464,6 +465,99 @@ test.describe('the dialog before the app runs', () => {
   });
 });
 
+test.describe('the page’s dialog, taken over by the app', () => {
+  /** Until the app has the page's dialog in its route stack. */
+  const takenOver = (page: Page) =>
+    expect(
+      page.locator('[data-route-layer] > dialog[aria-labelledby="consent-title"]'),
+    ).toHaveCount(1);
+
+  /** How many times the notice came, each a node of its own (one the browser announces). */
+  async function countNotices(page: Page): Promise<() => Promise<number>> {
+    await page.addInitScript(() => {
+      const notices: string[] = [];
+      Object.assign(window, { notices });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.matches('[role="status"]')) {
+              notices.push(node.textContent ?? '');
+            }
+          }
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    return async () =>
+      (await page.evaluate(() => (window as unknown as { notices: string[] }).notices)).filter(
+        (text) => text === '您还尚未阅读「隐私政策」',
+      ).length;
+  }
+
+  test('agreeing twice before the policy was opened gives the notice twice', async ({ page }) => {
+    const notices = await countNotices(page);
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await agree(page).click();
+    await agree(page).click();
+    release();
+    await takenOver(page);
+    await expect(toast(page)).toBeVisible();
+    await expect.poll(notices).toBe(2);
+    await expect(dialog(page)).toBeVisible();
+  });
+
+  test('help and then the policy, pressed before the app ran, both open, in that order', async ({
+    page,
+  }) => {
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: '使用帮助' }).click();
+    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    release();
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: '帮助' })).toBeVisible();
+    await comeBack(page);
+    await agree(page).click();
+    await expect(dialog(page)).toBeHidden();
+    expect(await storedFlag(page)).toBe('1');
+  });
+
+  test('is the same element, with the focus where the learner put it', async ({ page }) => {
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const policy = page.getByRole('button', { name: '隐私政策', exact: true });
+    await expect(policy).toBeFocused();
+    await dialog(page).evaluate((d) => Object.assign(d, { fromThePage: true }));
+    release();
+    await takenOver(page);
+    expect(await dialog(page).evaluate((d) => 'fromThePage' in d)).toBe(true);
+    await expect(policy).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+  });
+
+  test('a close request after a press waits for it: the notice, then the dialog closes', async ({
+    page,
+  }) => {
+    const notices = await countNotices(page);
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await agree(page).click();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeVisible();
+    release();
+    await expect(dialog(page)).toBeHidden();
+    expect(await notices()).toBe(1);
+    expect(await storedFlag(page)).toBe('0');
+    await chooserButton(page).click();
+    await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
+  });
+});
+
 test.describe('the first frame', () => {
   /**
    * A start on which the app runs before the page's first frame: the page comes without its
@@ -480,7 +574,7 @@ test.describe('the first frame', () => {
     });
     await editPage(page, (html) =>
       edit(html)
-        .replace(/<div id="root">[\s\S]*?(?=<dialog id="boot-consent")/, '<div id="root"></div>')
+        .replace(/<div id="root">[\s\S]*?(?=<div id="boot-consent")/, '<div id="root"></div>')
         .replace(
           '</head>',
           '<script async blocking="render" src="./first-frame.js"></script></head>',

@@ -34,6 +34,12 @@ export interface DialogOptions {
    * (`performance.now()` time): presses since then were aimed at it.
    */
   onScreenSince?: number;
+  /**
+   * A layer of the page's own HTML, outside the app's root, that holds this modal already, as
+   * the page drew it before the app ran: the route takes its elements for its own, as they are
+   * on screen (open, focused, pressed), rather than drawing new ones.
+   */
+  adopt?: HTMLElement;
 }
 
 /** What a route is drawn from. */

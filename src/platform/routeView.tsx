@@ -1,5 +1,12 @@
-import { createContext } from 'preact';
-import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { createContext, hydrate, render, type ComponentChildren } from 'preact';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { useExternalStore } from './externalStore';
 import { keepStrayPressesOff } from './strayPresses';
 import { menuPlace } from './menuPattern';
@@ -34,7 +41,8 @@ function RouteLayer({
   covered: boolean;
 }) {
   const { build, dialog } = route.payload;
-  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const [drawnLayer, setLayer] = useState<HTMLDivElement | null>(null);
+  const layer = dialog?.adopt ?? drawnLayer;
   const [place] = useState(() =>
     dialog?.anchor === undefined ? undefined : menuPlace(dialog.anchor),
   );
@@ -66,40 +74,86 @@ function RouteLayer({
   const inert = !isTop || route.leaving;
 
   const isPage = route.kind === 'page';
-  return (
+  const drawn = (
     <RouteContext.Provider value={info}>
-      {/* Layers are drawn in stack order, each over the one before; a page fills its layer. */}
-      <div
-        ref={setLayer}
-        className={isPage ? 'route-layer page-layer' : 'route-layer'}
-        data-route-layer=""
-        data-route-id={route.id}
-        data-covered={covered ? '' : undefined}
-        inert={inert}
-      >
-        {route.kind === 'page' ? (
-          content
-        ) : (
-          <ModalRoute
-            kind={route.kind}
-            open={!route.leaving}
-            shown={!covered}
-            barrierDismissible={dialog?.barrierDismissible !== false}
-            labelledBy={dialog?.labelledBy}
-            label={dialog?.label}
-            place={place}
-            onDismiss={onClose}
-            onLeftModal={onLeftModal}
-            onExited={onExited}
-          >
-            {content}
-          </ModalRoute>
-        )}
-      </div>
+      {route.kind === 'page' ? (
+        content
+      ) : (
+        <ModalRoute
+          kind={route.kind}
+          open={!route.leaving}
+          shown={!covered}
+          barrierDismissible={dialog?.barrierDismissible !== false}
+          labelledBy={dialog?.labelledBy}
+          label={dialog?.label}
+          place={place}
+          onDismiss={onClose}
+          onLeftModal={onLeftModal}
+          onExited={onExited}
+        >
+          {content}
+        </ModalRoute>
+      )}
     </RouteContext.Provider>
+  );
+  const marks = {
+    'data-route-layer': '',
+    'data-route-id': String(route.id),
+    'data-covered': covered ? '' : undefined,
+  };
+  return dialog?.adopt !== undefined ? (
+    <InPageLayer layer={dialog.adopt} marks={marks} inert={inert}>
+      {drawn}
+    </InPageLayer>
+  ) : (
+    // Layers are drawn in stack order, each over the one before; a page fills its layer.
+    <div
+      ref={setLayer}
+      className={isPage ? 'route-layer page-layer' : 'route-layer'}
+      {...marks}
+      inert={inert}
+    >
+      {drawn}
+    </div>
   );
 }
 
+/**
+ * A route drawn into a layer of the page's own HTML, whose elements become the route's: the
+ * first drawing hydrates them, so whatever the learner has there (the focus, a finger still down
+ * on a button) stays where it is. The layer lies outside the app's root and after it, over the
+ * layers drawn there; it is hidden while a page covers it.
+ */
+function InPageLayer({
+  layer,
+  marks,
+  inert,
+  children,
+}: {
+  layer: HTMLElement;
+  marks: Record<string, string | undefined>;
+  inert: boolean;
+  children: ComponentChildren;
+}) {
+  const hydrated = useRef(false);
+  useLayoutEffect(() => {
+    for (const [name, value] of Object.entries(marks)) {
+      if (value === undefined) layer.removeAttribute(name);
+      else layer.setAttribute(name, value);
+    }
+    layer.inert = inert;
+    (hydrated.current ? render : hydrate)(children, layer);
+    hydrated.current = true;
+  });
+  useLayoutEffect(
+    () => () => {
+      render(null, layer);
+      layer.remove();
+    },
+    [layer],
+  );
+  return null;
+}
 /** Draws the route stack. Renders the initial route on its very first render (also on the server). */
 export function RouteStackView({
   routes,
