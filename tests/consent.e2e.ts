@@ -85,6 +85,33 @@ async function flagOutsideTheApp(context: BrowserContext): Promise<string | null
   return flag;
 }
 
+/** Until the app has the page's dialog in its route stack. */
+const takenOver = (page: Page) =>
+  expect(page.locator('[data-route-layer] > dialog[aria-labelledby="consent-title"]')).toHaveCount(
+    1,
+  );
+
+/** How many times the notice came, each a node of its own (one the browser announces). */
+async function countNotices(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const notices: string[] = [];
+    Object.assign(window, { notices });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('[role="status"]')) {
+            notices.push(node.textContent ?? '');
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return async () =>
+    (await page.evaluate(() => (window as unknown as { notices: string[] }).notices)).filter(
+      (text) => text === '您还尚未阅读「隐私政策」',
+    ).length;
+}
+
 /** Holds back every file of code until the returned function is called. */
 function holdCode(page: Page): Promise<() => void> {
   return holdBack(page, /\/assets\/[^/]+\.js$/);
@@ -436,17 +463,21 @@ test.describe('the dialog before the app runs', () => {
     await expect(page.getByRole('heading', { level: 1, name: '帮助' })).toBeVisible();
   });
 
-  test('agreeing before the policy was opened gives the notice once the app runs', async ({
-    page,
-  }) => {
-    const release = await holdCode(page);
-    await page.goto('./', { waitUntil: 'commit' });
-    await agree(page).click();
-    await expect(toast(page)).toHaveCount(0);
-    release();
-    await expect(toast(page)).toBeVisible();
-    await expect(dialog(page)).toBeVisible();
-  });
+  for (const presses of [1, 2]) {
+    test(`agreeing ${presses}× before the policy was opened gives the notice as often once the app runs`, async ({
+      page,
+    }) => {
+      const notices = await countNotices(page);
+      const release = await holdCode(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      for (let press = 0; press < presses; press++) await agree(page).click();
+      await expect(toast(page)).toHaveCount(0);
+      release();
+      await expect(toast(page)).toBeVisible();
+      await expect.poll(notices).toBe(presses);
+      await expect(dialog(page)).toBeVisible();
+    });
+  }
 
   test('closed by a close request, it stays closed once the app runs, with nothing stored', async ({
     page,
@@ -462,48 +493,6 @@ test.describe('the dialog before the app runs', () => {
     await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     expect(await storedFlag(page)).toBe('0');
-  });
-});
-
-test.describe('the page’s dialog, taken over by the app', () => {
-  /** Until the app has the page's dialog in its route stack. */
-  const takenOver = (page: Page) =>
-    expect(
-      page.locator('[data-route-layer] > dialog[aria-labelledby="consent-title"]'),
-    ).toHaveCount(1);
-
-  /** How many times the notice came, each a node of its own (one the browser announces). */
-  async function countNotices(page: Page): Promise<() => Promise<number>> {
-    await page.addInitScript(() => {
-      const notices: string[] = [];
-      Object.assign(window, { notices });
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) {
-            if (node instanceof HTMLElement && node.matches('[role="status"]')) {
-              notices.push(node.textContent ?? '');
-            }
-          }
-        }
-      }).observe(document, { subtree: true, childList: true });
-    });
-    return async () =>
-      (await page.evaluate(() => (window as unknown as { notices: string[] }).notices)).filter(
-        (text) => text === '您还尚未阅读「隐私政策」',
-      ).length;
-  }
-
-  test('agreeing twice before the policy was opened gives the notice twice', async ({ page }) => {
-    const notices = await countNotices(page);
-    const release = await holdCode(page);
-    await page.goto('./', { waitUntil: 'commit' });
-    await agree(page).click();
-    await agree(page).click();
-    release();
-    await takenOver(page);
-    await expect(toast(page)).toBeVisible();
-    await expect.poll(notices).toBe(2);
-    await expect(dialog(page)).toBeVisible();
   });
 
   test('help and then the policy, pressed before the app ran, both open, in that order', async ({
