@@ -280,7 +280,7 @@ test.describe('the first-run consent', () => {
     }) => {
       await page.setViewportSize(size);
       await page.goto('./');
-      // The app's own dialog, once it has taken the place of the page's.
+      // The page's dialog, once the app has taken it over (it leaves the page's id behind).
       await expect(page.locator('#boot-consent')).toHaveCount(0);
       await expect(dialog(page).getByRole('button')).toHaveCount(4);
       const controls = await dialog(page).getByRole('button').all();
@@ -314,7 +314,7 @@ test.describe('the first-run consent', () => {
     // where the browser skips the history entry pushed without a user action, and where there is
     // none (a tab opened on the app). A request the page may not refuse closes it all the same.
     const closeByRequest = async (tab: Page, how: 'Escape' | 'browser') => {
-      // The app's own dialog, once the page's has given way to it.
+      // The page's dialog, once the app has taken it over (it leaves the page's id behind).
       await expect(tab.locator('#boot-consent')).toHaveCount(0);
       await expect(dialog(tab)).toBeVisible();
       if (how === 'Escape') await tab.keyboard.press('Escape');
@@ -340,7 +340,7 @@ test.describe('the first-run consent', () => {
   test('the browser back closes the dialog without a result', async ({ page }) => {
     await page.goto('./');
     await expect(dialog(page)).toBeVisible();
-    // The app's dialog takes the history entry; the page's own, before the app runs, takes none.
+    // The dialog takes its history entry once the app has it; before the app runs, it takes none.
     await expect(page.locator('#boot-consent')).toHaveCount(0);
     // Once the learner has acted on the page (a tap on the dialog's text, which does nothing of its
     // own), the dialog has its entry whenever it opened.
@@ -457,7 +457,7 @@ test.describe('the dialog before the app runs', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     release();
-    // The finger is still down as the app's dialog comes in the place of the page's.
+    // The finger is still down as the app takes the dialog over.
     await expect(page.locator('#boot-consent')).toHaveCount(0);
     await page.mouse.up();
     await expect(page.getByRole('heading', { level: 1, name: '帮助' })).toBeVisible();
@@ -616,7 +616,7 @@ test.describe('the first frame', () => {
       await expect.poll(async () => (await frames()).includes(true)).toBe(true);
       expect((await frames())[0]).toBe(false);
       await then?.();
-      // One dialog, the app's, once it runs.
+      // One dialog, the app's, once it runs (the page's, taken over, no longer has its id).
       await expect(page.locator('#boot-consent')).toHaveCount(0);
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toBeVisible();

@@ -51,7 +51,11 @@ export async function _alertDialog(page?: ConsentDialogHandover): Promise<void> 
   if (result === 'no') void setData(1);
 }
 
-/** The dialog's layer as the page's own HTML carries it, closed, for a start before the app runs. */
+/**
+ * The dialog's layer as the page's own HTML carries it, closed, for a start before the app runs:
+ * drawn as the route stack draws the dialog, so that the app can take its elements over as they
+ * are.
+ */
 export function BootConsentDialog() {
   const none = () => {};
   return (
