@@ -45,7 +45,7 @@ async function openChooser(page: Page): Promise<void> {
 async function openConsent(page: Page): Promise<void> {
   await page.goto('./');
   await expect(consentDialog(page)).toBeVisible();
-  // The app's own dialog, once it has taken the place of the page's.
+  // The page's dialog, once the app has taken it over (it leaves the page's id behind).
   await expect(page.locator('#boot-consent')).toHaveCount(0);
 }
 

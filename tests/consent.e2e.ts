@@ -85,6 +85,33 @@ async function flagOutsideTheApp(context: BrowserContext): Promise<string | null
   return flag;
 }
 
+/** Until the app has the page's dialog in its route stack. */
+const takenOver = (page: Page) =>
+  expect(page.locator('[data-route-layer] > dialog[aria-labelledby="consent-title"]')).toHaveCount(
+    1,
+  );
+
+/** How many times the notice came, each a node of its own (one the browser announces). */
+async function countNotices(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const notices: string[] = [];
+    Object.assign(window, { notices });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('[role="status"]')) {
+            notices.push(node.textContent ?? '');
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return async () =>
+    (await page.evaluate(() => (window as unknown as { notices: string[] }).notices)).filter(
+      (text) => text === '您还尚未阅读「隐私政策」',
+    ).length;
+}
+
 /** Holds back every file of code until the returned function is called. */
 function holdCode(page: Page): Promise<() => void> {
   return holdBack(page, /\/assets\/[^/]+\.js$/);
@@ -253,7 +280,7 @@ test.describe('the first-run consent', () => {
     }) => {
       await page.setViewportSize(size);
       await page.goto('./');
-      // The app's own dialog, once it has taken the place of the page's.
+      // The page's dialog, once the app has taken it over (it leaves the page's id behind).
       await expect(page.locator('#boot-consent')).toHaveCount(0);
       await expect(dialog(page).getByRole('button')).toHaveCount(4);
       const controls = await dialog(page).getByRole('button').all();
@@ -287,7 +314,7 @@ test.describe('the first-run consent', () => {
     // where the browser skips the history entry pushed without a user action, and where there is
     // none (a tab opened on the app). A request the page may not refuse closes it all the same.
     const closeByRequest = async (tab: Page, how: 'Escape' | 'browser') => {
-      // The app's own dialog, once the page's has given way to it.
+      // The page's dialog, once the app has taken it over (it leaves the page's id behind).
       await expect(tab.locator('#boot-consent')).toHaveCount(0);
       await expect(dialog(tab)).toBeVisible();
       if (how === 'Escape') await tab.keyboard.press('Escape');
@@ -313,7 +340,7 @@ test.describe('the first-run consent', () => {
   test('the browser back closes the dialog without a result', async ({ page }) => {
     await page.goto('./');
     await expect(dialog(page)).toBeVisible();
-    // The app's dialog takes the history entry; the page's own, before the app runs, takes none.
+    // The dialog takes its history entry once the app has it; before the app runs, it takes none.
     await expect(page.locator('#boot-consent')).toHaveCount(0);
     // Once the learner has acted on the page (a tap on the dialog's text, which does nothing of its
     // own), the dialog has its entry whenever it opened.
@@ -335,15 +362,16 @@ test.describe('the first-run consent', () => {
     // site that had one, and each script the test runs in the page: none runs until the dialog is
     // there). Browsers skip on back an entry pushed before the user acted.
     await page.addInitScript(() => {
-      const showModal = HTMLDialogElement.prototype.showModal;
-      HTMLDialogElement.prototype.showModal = function () {
-        showModal.call(this);
-        // The page's own dialog, before the app runs, has nothing to do with history.
-        if (this.id === 'boot-consent') return;
+      // As the app takes the page's dialog into its route stack: the page's own, before that, has
+      // nothing to do with history.
+      const taken = new MutationObserver(() => {
+        if (document.querySelector('[data-route-layer] > dialog[open]') === null) return;
+        taken.disconnect();
         const { hasBeenActive } = navigator.userActivation;
         const depth = (history.state as { kelmoraRouteDepth?: number }).kelmoraRouteDepth;
         console.log(`shown: acted ${hasBeenActive}, depth ${depth}`);
-      };
+      });
+      taken.observe(document, { subtree: true, attributeFilter: ['data-route-layer'] });
     });
     const app = new URL('./', baseURL);
     const otherSite = new URL(app);
@@ -429,23 +457,27 @@ test.describe('the dialog before the app runs', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     release();
-    // The finger is still down as the app's dialog comes in the place of the page's.
+    // The finger is still down as the app takes the dialog over.
     await expect(page.locator('#boot-consent')).toHaveCount(0);
     await page.mouse.up();
     await expect(page.getByRole('heading', { level: 1, name: '帮助' })).toBeVisible();
   });
 
-  test('agreeing before the policy was opened gives the notice once the app runs', async ({
-    page,
-  }) => {
-    const release = await holdCode(page);
-    await page.goto('./', { waitUntil: 'commit' });
-    await agree(page).click();
-    await expect(toast(page)).toHaveCount(0);
-    release();
-    await expect(toast(page)).toBeVisible();
-    await expect(dialog(page)).toBeVisible();
-  });
+  for (const presses of [1, 2]) {
+    test(`agreeing ${presses}× before the policy was opened gives the notice as often once the app runs`, async ({
+      page,
+    }) => {
+      const notices = await countNotices(page);
+      const release = await holdCode(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      for (let press = 0; press < presses; press++) await agree(page).click();
+      await expect(toast(page)).toHaveCount(0);
+      release();
+      await expect(toast(page)).toBeVisible();
+      await expect.poll(notices).toBe(presses);
+      await expect(dialog(page)).toBeVisible();
+    });
+  }
 
   test('closed by a close request, it stays closed once the app runs, with nothing stored', async ({
     page,
@@ -461,6 +493,57 @@ test.describe('the dialog before the app runs', () => {
     await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     expect(await storedFlag(page)).toBe('0');
+  });
+
+  test('help and then the policy, pressed before the app ran, both open, in that order', async ({
+    page,
+  }) => {
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: '使用帮助' }).click();
+    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    release();
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: '帮助' })).toBeVisible();
+    await comeBack(page);
+    await agree(page).click();
+    await expect(dialog(page)).toBeHidden();
+    expect(await storedFlag(page)).toBe('1');
+  });
+
+  test('is the same element, with the focus where the learner put it', async ({ page }) => {
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const policy = page.getByRole('button', { name: '隐私政策', exact: true });
+    await expect(policy).toBeFocused();
+    await dialog(page).evaluate((d) => Object.assign(d, { fromThePage: true }));
+    release();
+    await takenOver(page);
+    expect(await dialog(page).evaluate((d) => 'fromThePage' in d)).toBe(true);
+    await expect(policy).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: '隐私政策' })).toBeVisible();
+  });
+
+  test('a close request after a press waits for it: the notice, then the dialog closes', async ({
+    page,
+  }) => {
+    const notices = await countNotices(page);
+    const release = await holdCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await agree(page).click();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeVisible();
+    release();
+    await expect(dialog(page)).toBeHidden();
+    expect(await notices()).toBe(1);
+    expect(await storedFlag(page)).toBe('0');
+    await chooserButton(page).click();
+    await expect(page.getByRole('checkbox', { name: '清音全选' })).toBeVisible();
   });
 });
 
@@ -480,7 +563,7 @@ test.describe('the first frame', () => {
     });
     await editPage(page, (html) =>
       edit(html)
-        .replace(/<div id="root">[\s\S]*?(?=<dialog id="boot-consent")/, '<div id="root"></div>')
+        .replace(/<div id="root">[\s\S]*?(?=<div id="boot-consent")/, '<div id="root"></div>')
         .replace(
           '</head>',
           '<script async blocking="render" src="./first-frame.js"></script></head>',
@@ -533,7 +616,7 @@ test.describe('the first frame', () => {
       await expect.poll(async () => (await frames()).includes(true)).toBe(true);
       expect((await frames())[0]).toBe(false);
       await then?.();
-      // One dialog, the app's, once it runs.
+      // One dialog, the app's, once it runs (the page's, taken over, no longer has its id).
       await expect(page.locator('#boot-consent')).toHaveCount(0);
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toBeVisible();

@@ -89,7 +89,7 @@ test.describe('a first start', () => {
     await tab.goto(new URL('icon.svg', app.url).href);
     await tab.goto(app.url);
     await shown(tab, dialog).toBe(1);
-    // The app's own dialog, once it has taken the place of the page's.
+    // The page's dialog, once the app has taken it over (it leaves the page's id behind).
     await shown(tab, { css: '#boot-consent' }).toBe(0);
     const depth = () =>
       tab.call(() => (history.state as { kelmoraRouteDepth?: number }).kelmoraRouteDepth);

@@ -397,7 +397,7 @@ test.describe('the consent dialog in either appearance', () => {
       await page.goto('./');
       const dialog = page.getByRole('dialog', { name: '提示' });
       await expect(dialog).toBeVisible();
-      // The app's own dialog, once it has taken the place of the page's.
+      // The page's dialog, once the app has taken it over (it leaves the page's id behind).
       await expect(page.locator('#boot-consent')).toHaveCount(0);
       const ratios = await dialog.evaluate((paper) => {
         const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);

@@ -66,8 +66,10 @@ for (const flag of [' 1', '1 ', '1e3', '1.0', 'true', 'abc', '', '99999999999999
   }) => {
     await page.addInitScript(storeFlag, flag);
     await page.goto('./');
-    // The app's check has run: the page's own dialog, unused, has left the page.
+    // The start's check has run, in the page's own script: its dialog, unused, has left the page;
+    // and the app, once it runs, shows none.
     await expect(page.locator('#boot-consent')).toHaveCount(0);
+    await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
     await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('onceHelp'))).toBe(flag);
   });

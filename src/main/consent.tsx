@@ -1,122 +1,78 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterPaint } from '../platform/afterPaint';
 import { closableOnlyWithoutHistory, closeApp } from '../platform/closeApp';
 import { ChevronRightIcon } from '../platform/icons';
+import { ModalRoute } from '../platform/modalRoute';
 import { routeStack } from '../platform/routeStack';
 import { rippleProps } from '../platform/ripple';
 import { showToast } from '../platform/toast';
 import { colors } from '../tools/tokens';
-import {
-  bootConsent,
-  bootConsentId,
-  bootConsentShownAt,
-  takeBootConsent,
-  type BootConsent,
-} from './bootConsent';
+import { bootConsentId, pressedMark } from './bootConsent';
 import { setData } from './consentFlag';
+import type { ConsentAction, ConsentDialogHandover } from './handover';
 import { preloadPolicy } from './onDemandPages';
 
-/** The page's root element carries it while a modal is to show without its transition. */
-const instantModals = 'data-modals-instant';
+const titleId = 'consent-title';
 
 /**
  * Shows the consent dialog over everything; agreeing stores 1, any other closing nothing. In a
  * window that refusing can still close, the dialog takes no history entry: one more entry would keep
  * the window open for good. Elsewhere it takes one as the learner first acts on the page (it opens
  * without a user's action, and browsers skip an entry pushed so). Until then, and where it takes
- * none, the back key reaches the dialog as the platform's close request. `early` is what became of
- * the page's own dialog, shown before the app ran.
+ * none, the back key reaches the dialog as the platform's close request. `page` is the page's own
+ * dialog, where the page's script opened one before the app ran: this dialog is that one, taken
+ * over as it stands, and what was done on it meanwhile is carried out now.
  */
-export async function _alertDialog(early: BootConsent = bootConsent()): Promise<void> {
-  if (early === 'dismissed') return;
+export async function _alertDialog(page?: ConsentDialogHandover): Promise<void> {
+  page?.release();
+  if (page?.state === 'dismissed') {
+    page.layer.remove();
+    return;
+  }
   // Its entry opens the policy: the text comes while the learner reads the dialog.
   void preloadPolicy();
-  // The page's own dialog, opened before the app ran, gives way to this one. Without it, the home
-  // page is painted alone first (the app can run before the page's first frame), and this dialog
-  // comes in a frame of its own.
-  if (early === 'open') document.documentElement.setAttribute(instantModals, '');
-  else await new Promise<void>((painted) => afterPaint(painted));
-  const closed = routeStack.showDialog<string>(() => <ConsentDialog />, {
-    barrierDismissible: false,
-    labelledBy: 'consent-title',
-    historyEntry: !closableOnlyWithoutHistory(),
-    // In the place of the page's own: what the learner pressed on that was meant for this one.
-    onScreenSince: early === 'open' ? bootConsentShownAt() : undefined,
-  });
-  if (early === 'open') takeOver();
+  // A dialog not on screen yet comes in a frame of its own, after the home page's (the app can run
+  // before the page's first frame).
+  if (page?.state !== 'open') await new Promise<void>((painted) => afterPaint(painted));
+  // It is the app's from here on.
+  page?.layer.removeAttribute('id');
+  const closed = routeStack.showDialog<string>(
+    () => <ConsentDialog pending={page?.pending ?? []} />,
+    {
+      barrierDismissible: false,
+      labelledBy: titleId,
+      historyEntry: !closableOnlyWithoutHistory(),
+      adopt: page?.layer,
+      // What the learner pressed on it before the app ran was meant for it.
+      onScreenSince: page?.shownAt,
+    },
+  );
   const result = await closed;
   if (result === 'no') void setData(1);
 }
 
 /**
- * As this dialog opens over the page's own, in its place, that one leaves in the same task (nothing
- * can reach it in between), and the focus goes where it was in it; one closed meanwhile closes
- * this one. Once this one is painted, modals move again and the button pressed in the page's dialog
- * meanwhile is pressed in this one.
+ * The dialog's layer as the page's own HTML carries it, closed, for a start before the app runs:
+ * drawn as the route stack draws the dialog, so that the app can take its elements over as they
+ * are.
  */
-function takeOver(): void {
-  const opened = new MutationObserver(() => {
-    const dialog = document.querySelector<HTMLDialogElement>(
-      `dialog[aria-labelledby="consent-title"]:not(#${bootConsentId})`,
-    );
-    if (!dialog?.open) return;
-    opened.disconnect();
-    const early = takeBootConsent();
-    if (early === 'dismissed') {
-      routeStack.pop();
-      document.documentElement.removeAttribute(instantModals);
-      return;
-    }
-    const button = (text: string | undefined) =>
-      [...dialog.querySelectorAll('button')].find(
-        (b) => text !== undefined && b.textContent === text,
-      );
-    button(early.focused)?.focus();
-    const held = early.pressed === undefined ? button(early.held) : undefined;
-    if (held !== undefined) pressOnLift(held);
-    afterPaint(() => {
-      document.documentElement.removeAttribute(instantModals);
-      button(early.pressed)?.click();
-    });
-  });
-  opened.observe(document.body, { subtree: true, attributeFilter: ['open'] });
-}
-
-/**
- * A press begun on the page's dialog and lifted on this one's same button is a press on it. The
- * browser sends its click nowhere, for the element pressed has left the page; should one reach the
- * button all the same, it is the only one.
- */
-function pressOnLift(button: HTMLButtonElement): void {
-  const settle = (event: PointerEvent) => {
-    removeEventListener('pointerup', settle, true);
-    removeEventListener('pointercancel', settle, true);
-    if (event.type !== 'pointerup' || !(event.target instanceof Node)) return;
-    if (!button.contains(event.target)) return;
-    let clicked = false;
-    const click = () => (clicked = true);
-    button.addEventListener('click', click, true);
-    // The browser's click, if any, follows the lift in the same task.
-    setTimeout(() => {
-      button.removeEventListener('click', click, true);
-      if (!clicked) button.click();
-    });
-  };
-  addEventListener('pointerup', settle, true);
-  addEventListener('pointercancel', settle, true);
-}
-
-/** The dialog as the page's own HTML carries it, closed, for a start before the app runs. */
 export function BootConsentDialog() {
+  const none = () => {};
   return (
-    <dialog
-      id={bootConsentId}
-      className="modal dialog"
-      tabIndex={-1}
-      aria-labelledby="consent-title"
-    >
-      <ConsentDialog />
-    </dialog>
+    <div id={bootConsentId} className="route-layer">
+      <ModalRoute
+        kind="dialog"
+        open
+        shown
+        barrierDismissible={false}
+        labelledBy={titleId}
+        onDismiss={none}
+        onLeftModal={none}
+        onExited={none}
+      >
+        <ConsentDialog pending={[]} />
+      </ModalRoute>
+    </div>
   );
 }
 
@@ -150,9 +106,34 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-function ConsentDialog() {
+/**
+ * `pending`: what was done on the page's copy of this dialog before the app ran, carried out in
+ * order once it is drawn, each in a task of its own as a press is, and as a press on it is (a close
+ * request as the platform's).
+ */
+function ConsentDialog({ pending }: { pending: readonly ConsentAction[] }) {
   // Belongs to this showing of the dialog; it survives the pages opened over it.
   const [policyOpened, setPolicyOpened] = useState(0);
+  const title = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    let live = true;
+    void (async () => {
+      for (const action of pending) {
+        await new Promise((next) => setTimeout(next));
+        if (!live) return;
+        if (action === 'close') {
+          const dialog = title.current?.closest('dialog');
+          dialog?.dispatchEvent(new Event('cancel', { cancelable: true }));
+        } else {
+          action.removeAttribute(pressedMark);
+          action.click();
+        }
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [pending]);
   const agree = () => {
     if (policyOpened === 1) {
       routeStack.pop('no');
@@ -167,7 +148,7 @@ function ConsentDialog() {
   };
   return (
     <>
-      <h2 id="consent-title" className="dialog-title">
+      <h2 id={titleId} ref={title} className="dialog-title">
         提示
       </h2>
       <div className="dialog-content">

@@ -1,8 +1,9 @@
 /**
- * What the page hands over to the app as the app starts: the page's own script runs long before
- * the app's code has come on a slow first visit, and what the learner began there (a menu open,
- * an entry chosen) goes on in the app. One object, one property of the window, since the two are
- * separate files; each part is taken once, and taking it ends the page's own handling of it.
+ * What the page hands over to the app as the app starts: the page's inline script runs long before
+ * the app's code has come on a slow first visit, and what the learner began there (a menu open, an
+ * entry chosen, presses on the consent dialog) goes on in the app. One object, one property of the
+ * window, since the two are separate files, with one part for each behaviour; each part is taken
+ * once.
  */
 
 /** The home menu as the page leaves it. */
@@ -14,25 +15,60 @@ export type MenuHandover =
   /** Closed without a choice. */
   | { kind: 'dismissed' };
 
+/** Done on the page's consent dialog and not yet carried out: a button pressed, a close request. */
+export type ConsentAction = HTMLButtonElement | 'close';
+
+/** The page's consent dialog, on a start that asks. */
+export interface ConsentDialogHandover {
+  /** The flag was read as absent or 0, and 0 was stored. */
+  readonly asks: true;
+  /** The dialog's own layer, outside the app's root. */
+  readonly layer: HTMLElement;
+  readonly dialog: HTMLDialogElement;
+  /**
+   * Still to show after the first frame, on screen, or closed by a close request with nothing
+   * pressed.
+   */
+  state: 'opening' | 'open' | 'dismissed';
+  /** When it came on screen (`performance.now()`). */
+  shownAt?: number;
+  /** In the order they came. */
+  readonly pending: ConsentAction[];
+  /** Ends the page's own handling of the dialog, once the app draws it. */
+  readonly release: () => void;
+}
+
+/**
+ * The consent dialog as the page leaves it; `asks: false` where the flag needs no asking or cannot
+ * be read: nothing shows, nothing was written.
+ */
+export type ConsentHandover = { readonly asks: false } | ConsentDialogHandover;
+
 export interface PageHandover {
   /** Ends the page's menu and says where it was, or gives nothing for a menu never opened. */
   menu?: () => MenuHandover | undefined;
+  consent?: ConsentHandover;
 }
 
-const key = 'kelmoraHandover';
-
-type HandingWindow = Window & { [key]?: PageHandover };
-
-/** The page hands its part `part` over. */
-export function putHandover<K extends keyof PageHandover>(part: K, value: PageHandover[K]): void {
-  const w = window as HandingWindow;
-  w[key] = { ...w[key], [part]: value };
+declare global {
+  interface Window {
+    kelmoraHandover?: PageHandover;
+  }
 }
 
-/** The app takes the page's part `part`, once. */
-export function takeHandover<K extends keyof PageHandover>(part: K): PageHandover[K] {
-  const handover = (window as HandingWindow)[key];
-  const value = handover?.[part];
-  if (handover !== undefined) delete handover[part];
-  return value;
+/** The page hands its part `key` over. */
+export function putHandover<K extends keyof PageHandover>(key: K, part: PageHandover[K]): void {
+  (window.kelmoraHandover ??= {})[key] = part;
+}
+
+/** The part as it stands now, left for the app to take. */
+export function peekHandover<K extends keyof PageHandover>(key: K): PageHandover[K] {
+  return window.kelmoraHandover?.[key];
+}
+
+/** The part, once: a second take, or one where the page's script never ran, gives nothing. */
+export function takeHandover<K extends keyof PageHandover>(key: K): PageHandover[K] {
+  const part = peekHandover(key);
+  if (window.kelmoraHandover !== undefined) delete window.kelmoraHandover[key];
+  return part;
 }

@@ -110,21 +110,19 @@ export function PageMenu() {
   const texts = useBuiltInTexts();
   const none = () => {};
   return (
-    <div id={pageMenuId}>
-      <div className="route-layer">
-        <ModalRoute
-          kind="menu"
-          open
-          shown
-          barrierDismissible
-          label={texts.menu}
-          onDismiss={none}
-          onLeftModal={none}
-          onExited={none}
-        >
-          <Menu label={texts.menu} entries={menuLabels} />
-        </ModalRoute>
-      </div>
+    <div id={pageMenuId} className="route-layer">
+      <ModalRoute
+        kind="menu"
+        open
+        shown
+        barrierDismissible
+        label={texts.menu}
+        onDismiss={none}
+        onLeftModal={none}
+        onExited={none}
+      >
+        <Menu label={texts.menu} entries={menuLabels} />
+      </ModalRoute>
     </div>
   );
 }

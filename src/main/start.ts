@@ -2,7 +2,7 @@
 // page's HTML answers at once; then it starts the app, and once the first card is painted it
 // preloads all of the app's code at once (files that arrived earlier would hold that paint back).
 import { bootFirstCard } from './boot';
-import { asksForConsent } from './consentFlag';
+import { peekHandover } from './handover';
 import { loadsAgain, reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { loadOnce } from '../platform/loadOnce';
 import { afterPaint } from '../platform/afterPaint';
@@ -39,11 +39,8 @@ afterPaint(() => {
   }
 });
 
-// A start that will ask for consent fetches the dialog's code alongside the app's, so that the
-// dialog follows the first card at once; a start with the consent given fetches none of it. A
-// fetch that fails here is only a head start lost: the dialog's own load asks again.
-const ignore = () => {};
-void asksForConsent().then((asks) => {
-  if (!asks) return;
-  import('./consent').catch(ignore);
-});
+// A start that asks for consent, as the page's own script found, fetches the dialog's code
+// alongside the app's, so that the dialog follows the first card at once; a start with the consent
+// given fetches none of it. A fetch that fails here is only a head start lost: the dialog's own
+// load asks again.
+if (peekHandover('consent')?.asks) import('./consent').catch(() => {});

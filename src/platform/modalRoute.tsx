@@ -90,7 +90,6 @@ export function ModalRoute({
   labelledBy,
   label,
   place,
-  adopted = false,
   onDismiss,
   onLeftModal,
   onExited,
@@ -104,11 +103,6 @@ export function ModalRoute({
   label?: string;
   /** Where a menu's top right corner goes, in the window's coordinates. */
   place?: { top: number; right: number };
-  /**
-   * Drawn over the page's own dialog, which is open already: its open state is the browser's, and
-   * the drawing that takes the page's element over must not write it.
-   */
-  adopted?: boolean;
   onDismiss: () => void;
   onLeftModal: () => void;
   onExited: () => void;
@@ -170,7 +164,6 @@ export function ModalRoute({
       ref={ref}
       className={`modal ${kind}`}
       tabIndex={-1}
-      open={adopted || undefined}
       aria-labelledby={labelledBy}
       aria-label={label}
       // Closing: inert already (its layer is), and gone for assistive technology while it fades.

@@ -30,15 +30,16 @@ export interface DialogOptions {
   /** A menu: the button it drops from. */
   anchor?: HTMLElement;
   /**
-   * A menu the page opened before the app ran, still open: the element it is drawn in, which the
-   * route takes over as it is.
-   */
-  drawnIn?: HTMLElement;
-  /**
    * When the learner first saw the dialog, where it comes in the place of one drawn before it
    * (`performance.now()` time): presses since then were aimed at it.
    */
   onScreenSince?: number;
+  /**
+   * A layer of the page's own HTML, outside the app's root, that holds this modal already, as
+   * the page drew it before the app ran: the route takes its elements for its own, as they are
+   * on screen (open, focused, pressed), rather than drawing new ones.
+   */
+  adopt?: HTMLElement;
 }
 
 /** What a route is drawn from. */
@@ -129,9 +130,9 @@ class RouteStack {
     build: () => ComponentChildren,
     anchor: HTMLElement,
     label: string,
-    drawnIn?: HTMLElement,
+    adopt?: HTMLElement,
   ): Promise<T | undefined> {
-    const dialog = { anchor, label, drawnIn };
+    const dialog = { anchor, label, adopt };
     return this.open('menu', { build, dialog }) as Promise<T | undefined>;
   }
 
@@ -194,10 +195,13 @@ class RouteStack {
       name: dialog?.label ?? dialog?.labelledBy,
       historyEntry: dialog?.historyEntry !== false,
       userActed: userHasActed(),
-      // The focus is in the page's menu already, which opened from its button.
+      // A menu the page opened has the focus already; it opened from its button.
       payload: {
         ...view,
-        returnFocus: dialog?.drawnIn ? (dialog.anchor ?? null) : this.focusToReturn(),
+        returnFocus:
+          dialog?.adopt !== undefined && dialog.anchor !== undefined
+            ? dialog.anchor
+            : this.focusToReturn(),
       },
     });
     if (this.model.depth() === depth) return closed;

@@ -1,5 +1,12 @@
-import { createContext, render } from 'preact';
-import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { createContext, hydrate, render, type ComponentChildren } from 'preact';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { useExternalStore } from './externalStore';
 import { keepStrayPressesOff } from './strayPresses';
 import { menuPlace } from './menuPattern';
@@ -22,16 +29,20 @@ export function useRoute(): RouteInfo {
   return useContext(RouteContext);
 }
 
-interface LayerProps {
+function RouteLayer({
+  route,
+  index,
+  isTop,
+  covered,
+}: {
   route: StackRoute;
   index: number;
   isTop: boolean;
   covered: boolean;
-}
-
-function RouteLayer({ route, index, isTop, covered }: LayerProps) {
+}) {
   const { build, dialog } = route.payload;
-  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const [drawnLayer, setLayer] = useState<HTMLDivElement | null>(null);
+  const layer = dialog?.adopt ?? drawnLayer;
   const [place] = useState(() =>
     dialog?.anchor === undefined ? undefined : menuPlace(dialog.anchor),
   );
@@ -75,60 +86,90 @@ function RouteLayer({ route, index, isTop, covered }: LayerProps) {
       live = false;
     };
   }, [pageLeaving, layer, onExited]);
-  return (
+  const drawn = (
     <RouteContext.Provider value={info}>
-      {/* Layers are drawn in stack order, each over the one before; a page fills its layer. */}
-      <div
-        ref={setLayer}
-        className={isPage ? 'route-layer page-layer' : 'route-layer'}
-        data-route-layer=""
-        data-route-id={route.id}
-        data-covered={covered ? '' : undefined}
-        data-leaving={pageLeaving ? '' : undefined}
-        aria-hidden={pageLeaving ? true : undefined}
-        inert={inert}
-      >
-        {route.kind === 'page' ? (
-          content
-        ) : (
-          <ModalRoute
-            kind={route.kind}
-            open={!route.leaving}
-            shown={!covered}
-            barrierDismissible={dialog?.barrierDismissible !== false}
-            labelledBy={dialog?.labelledBy}
-            label={dialog?.label}
-            place={place}
-            adopted={dialog?.drawnIn !== undefined}
-            onDismiss={onClose}
-            onLeftModal={onLeftModal}
-            onExited={onExited}
-          >
-            {content}
-          </ModalRoute>
-        )}
-      </div>
+      {route.kind === 'page' ? (
+        content
+      ) : (
+        <ModalRoute
+          kind={route.kind}
+          open={!route.leaving}
+          shown={!covered}
+          barrierDismissible={dialog?.barrierDismissible !== false}
+          labelledBy={dialog?.labelledBy}
+          label={dialog?.label}
+          place={place}
+          onDismiss={onClose}
+          onLeftModal={onLeftModal}
+          onExited={onExited}
+        >
+          {content}
+        </ModalRoute>
+      )}
     </RouteContext.Provider>
+  );
+  const marks = {
+    'data-route-layer': '',
+    'data-route-id': String(route.id),
+    'data-covered': covered ? '' : undefined,
+    'data-leaving': pageLeaving ? '' : undefined,
+    // Gone for assistive technology from the moment it is covered or leaves, though still in
+    // sight for the move of the page over it or its own.
+    'aria-hidden': covered || pageLeaving ? ('true' as const) : undefined,
+  };
+  return dialog?.adopt !== undefined ? (
+    <InPageLayer layer={dialog.adopt} marks={marks} inert={inert}>
+      {drawn}
+    </InPageLayer>
+  ) : (
+    // Layers are drawn in stack order, each over the one before; a page fills its layer.
+    <div
+      ref={setLayer}
+      className={isPage ? 'route-layer page-layer' : 'route-layer'}
+      {...marks}
+      inert={inert}
+    >
+      {drawn}
+    </div>
   );
 }
 
 /**
- * A route drawn in the page's own element of it (the menu the page opened before the app ran): a
- * root of its own there, whose first drawing goes over the page's elements and keeps them, so the
- * dialog stays open and the focus where the learner left it.
+ * A route drawn into a layer of the page's own HTML, whose elements become the route's: the
+ * first drawing hydrates them, so whatever the learner has there (the focus, a finger still down
+ * on a button) stays where it is. The layer lies outside the app's root and after it, over the
+ * layers drawn there; it is hidden while a page covers it.
  */
-function DrawnIn({ drawnIn, ...layer }: LayerProps & { drawnIn: HTMLElement }) {
-  useLayoutEffect(() => render(<RouteLayer {...layer} />, drawnIn));
+function InPageLayer({
+  layer,
+  marks,
+  inert,
+  children,
+}: {
+  layer: HTMLElement;
+  marks: Record<string, string | undefined>;
+  inert: boolean;
+  children: ComponentChildren;
+}) {
+  const hydrated = useRef(false);
+  useLayoutEffect(() => {
+    for (const [name, value] of Object.entries(marks)) {
+      if (value === undefined) layer.removeAttribute(name);
+      else layer.setAttribute(name, value);
+    }
+    layer.toggleAttribute('inert', inert);
+    (hydrated.current ? render : hydrate)(children, layer);
+    hydrated.current = true;
+  });
   useLayoutEffect(
     () => () => {
-      render(null, drawnIn);
-      drawnIn.remove();
+      render(null, layer);
+      layer.remove();
     },
-    [drawnIn],
+    [layer],
   );
   return null;
 }
-
 /** Draws the route stack. Renders the initial route on its very first render (also on the server). */
 export function RouteStackView({
   routes,
@@ -147,12 +188,14 @@ export function RouteStackView({
       {drawn.map((route, index) => {
         const above = drawn.slice(index + 1);
         const covered = above.some((r) => r.kind === 'page' && !r.leaving);
-        const layer = { route, index, isTop: route === top, covered };
-        const drawnIn = route.payload.dialog?.drawnIn;
-        return drawnIn === undefined ? (
-          <RouteLayer key={route.id} {...layer} />
-        ) : (
-          <DrawnIn key={route.id} drawnIn={drawnIn} {...layer} />
+        return (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            index={index}
+            isTop={route === top}
+            covered={covered}
+          />
         );
       })}
     </>
