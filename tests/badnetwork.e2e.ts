@@ -67,8 +67,10 @@ test('a page opened before its code has come shows its title bar with back, and 
   pagesCode.heal();
   await menu(page).click();
   await page.getByRole('menuitem', { name: '帮助' }).click();
-  await expect(page.getByText('点击右下角浮动图标')).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The page opened first may still be leaving under it.
+  const help = page.getByRole('main', { name: '帮助' });
+  await expect(help.getByText('点击右下角浮动图标')).toBeVisible();
+  await expect(help.getByRole('progressbar')).toHaveCount(0);
 });
 
 test('taps on the floating button while its code is on its way open one sheet', async ({
