@@ -10,8 +10,9 @@ import './pages.css';
  */
 const policyText = loadOnce(async () => {
   const response = await fetch(policyAddress);
-  // Any other answer is a failure that trying again may mend, like one of the network.
-  if (!response.ok) throw new TypeError(`the policy's text: ${response.status}`);
+  // Told as the browser tells an import that failed, naming the file, so that what its answer
+  // means for trying again is judged alike (a server error may pass, a missing file will not).
+  if (!response.ok) throw new TypeError(`${response.url}: ${response.status}`);
   return response.text();
 });
 
@@ -27,7 +28,8 @@ function _body({ policy }: { policy: string }) {
 
 /** The privacy policy the consent dialog asks the user to read, once its text has come. */
 export async function readmePage(): Promise<ComponentType<object>> {
-  const policy = await policyText.forUse();
+  // The page's own load, which waits for this one, keeps the time limit.
+  const policy = await policyText.forUse({ limited: false });
   return function ReadmePage() {
     return (
       <Page title="隐私政策">
