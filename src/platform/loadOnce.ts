@@ -33,7 +33,9 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
   };
   const forUse = ({ limited = true } = {}) => {
     const loading = get().catch(() => get());
-    const judged = loading.catch(async (error: unknown) => Promise.reject(await judgeFailure(error)));
+    const judged = loading.catch(async (error: unknown) =>
+      Promise.reject(await judgeFailure(error)),
+    );
     return limited ? withinLimit(judged) : judged;
   };
   return Object.assign(get, {
