@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooserButton, pageLoading } from './helpers';
+import { card, chooserButton, face, pageLoading } from './helpers';
 import { bootConsentId } from '../src/main/bootConsent';
 import { startedMark } from '../src/main/startedMark';
 
@@ -140,6 +140,48 @@ for (const { name, file, consented = true, use, frame, target } of stalls) {
     });
   });
 }
+
+test('the retry of a stalled load loads the page afresh, even with a file that never comes', async ({
+  page,
+}) => {
+  const held = await stall(page, pagesCode);
+  let documents = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) documents++;
+  });
+  await page.clock.install();
+  await page.goto('./');
+  await openFromMenu(page, '帮助');
+  await waitOutTheLimit(page);
+  await notice(page).getByRole('button', { name: '重试' }).click();
+  // The file is asked for afresh before the reload, and waited for no longer than a load.
+  await expect(async () => {
+    await page.clock.fastForward(1000);
+    expect(documents).toBe(2);
+  }).toPass({ timeout: 20_000 });
+  held.release();
+  await openFromMenu(page, '帮助');
+  await expect(page.getByText('点击右下角浮动图标')).toBeVisible();
+});
+
+test('where the app’s own code does not come, the first card answers and a notice says so', async ({
+  page,
+}) => {
+  const held = await stall(page, /\/assets\/app-[^/]+\.js$/);
+  await page.clock.install();
+  await page.goto('./');
+  await waitOutTheLimit(page);
+  await card(page).dblclick();
+  await expect(face(page)).toHaveText('n');
+  // Clear of the floating button, which it sits beside.
+  const bar = await notice(page).boundingBox();
+  const fab = await chooserButton(page).boundingBox();
+  expect(bar!.x + bar!.width).toBeLessThan(fab!.x);
+  // Once it comes after all, the app runs.
+  held.release();
+  await menu(page).click();
+  await expect(page.getByRole('menuitem', { name: '帮助' })).toBeVisible();
+});
 
 /**
  * Answers the requests for `file` with 404 for as long as the page that asks is the first one

@@ -138,9 +138,11 @@ export function reloadAfresh(): void {
   for (const entry of performance.getEntriesByType('resource')) {
     if (new URL(entry.name).pathname.endsWith('.js')) scripts.add(entry.name);
   }
-  const signal = AbortSignal.timeout(LOAD_TIME_LIMIT_MS);
-  const refetch = (url: string) => fetch(url, { cache: 'reload', signal }).then(ignore, ignore);
-  void Promise.all([...scripts].map(refetch)).then(() => window.location.reload());
+  const refetch = (url: string) => fetch(url, { cache: 'reload' }).then(ignore, ignore);
+  const waited = new Promise((resolve) => setTimeout(resolve, LOAD_TIME_LIMIT_MS));
+  void Promise.race([Promise.all([...scripts].map(refetch)), waited]).then(() =>
+    window.location.reload(),
+  );
 }
 
 function ignore(): void {}
