@@ -10,18 +10,24 @@ import { LoadStalled } from './timeLimit';
  * would have shown; its button tries again (or loads the page afresh, where the code cannot load
  * in this page). A stalled load that comes while the notice is open closes it and runs `use`. The
  * future says, once it is known, whether `use` ran: false where the notice was closed first.
+ * `onNotice` is told as the notice opens, for what should not stay on screen under it.
  */
-export function runOnDemand<T>(load: Loader<T>, use: (code: T) => void): Promise<boolean> {
+export function runOnDemand<T>(
+  load: Loader<T>,
+  use: (code: T) => void,
+  onNotice?: (error: unknown) => void,
+): Promise<boolean> {
   return load.forUse().then(
     (code) => {
       use(code);
       return true;
     },
     (error: unknown) => {
+      onNotice?.(error);
       let next: Promise<boolean> | null = null;
       let open = true;
       const retry = () => {
-        next = runOnDemand(load, use);
+        next = runOnDemand(load, use, onNotice);
         routeStack.pop();
       };
       if (error instanceof LoadStalled) {
