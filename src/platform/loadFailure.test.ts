@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { judgeFailure, loadsAgain } from './loadFailure';
+import { judgeFailure, loadsAgain, showLoadFailure } from './loadFailure';
 
 describe('judgeFailure', () => {
   afterEach(() => {
@@ -46,5 +46,26 @@ describe('judgeFailure', () => {
     const broken = new SyntaxError('Unexpected end of input');
     expect(await judgeFailure(broken)).toBe(broken);
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('showLoadFailure', () => {
+  it('without the app’s stylesheet still draws a bar clear of the floating button', () => {
+    const retry = vi.fn();
+    showLoadFailure(retry);
+    const notice = document.querySelector<HTMLElement>('[role="alert"]')!;
+    expect(notice.style.position).toBe('fixed');
+    expect(notice.style.right).toBe('88px');
+    notice.querySelector('button')!.click();
+    expect(retry).toHaveBeenCalledOnce();
+    expect(notice.isConnected).toBe(false);
+  });
+
+  it('is taken down by the function it returns, with no retry', () => {
+    const retry = vi.fn();
+    const close = showLoadFailure(retry);
+    close();
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    expect(retry).not.toHaveBeenCalled();
   });
 });

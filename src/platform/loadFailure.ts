@@ -40,7 +40,11 @@ export function showLoadFailure(retry: () => void): () => void {
   });
   notice.append(message, button);
   document.body.append(notice);
-  if (getComputedStyle(notice).position !== 'fixed') Object.assign(notice.style, unstyledBar);
+  if (getComputedStyle(notice).position !== 'fixed') {
+    Object.assign(notice.style, unstyledBar);
+    message.style.margin = '0';
+    Object.assign(button.style, { font: 'inherit', minHeight: '44px', padding: '0 16px' });
+  }
   return () => notice.remove();
 }
 
