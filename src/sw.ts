@@ -17,6 +17,8 @@
  *   the host would answer it.
  */
 
+import { withinLimit } from './platform/timeLimit';
+
 interface ManifestEntry {
   url: string;
   revision: string | null;
@@ -158,28 +160,14 @@ async function answer(request: Request, file: Kept | undefined): Promise<Respons
 const page = byAddress.get(new URL('index.html', scope).href);
 const notFound = byAddress.get(new URL('404.html', scope).href);
 
-/**
- * How long the host may take to start answering an address the worker does not keep: a slow
- * link's round trips and a few seconds more. A host that has not answered by then is taken as out
- * of reach, as offline.
- */
-const navigationLimitMs = 5_000;
-
-function withinNavigationLimit(answering: Promise<Response>): Promise<Response> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the host did not answer')), navigationLimitMs);
-  });
-  return Promise.race([answering, stalled]).finally(() => clearTimeout(timer));
-}
-
 async function navigate(request: Request): Promise<Response> {
   const url = new URL(request.url);
   if (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`) {
     return answer(request, page);
   }
   try {
-    return await withinNavigationLimit(fetch(request));
+    // A host that has not answered within a load's time limit is out of reach, as offline.
+    return await withinLimit(fetch(request));
   } catch (error) {
     const offline = notFound && (await caches.match(notFound.key, { cacheName: filesCache }));
     if (!offline) throw error;

@@ -86,6 +86,28 @@ test('with a host that never answers, an unknown address gets the 404 page all t
   await expect(page.getByText('找不到这个文件。')).toBeVisible();
 });
 
+for (const fault of ['abort', '404', '500'] as const) {
+  test(`a worker that cannot be had (${fault}) leaves no error, and the app runs`, async ({
+    page,
+    context,
+  }) => {
+    let asked = 0;
+    await context.route(/\/sw\.js$/, (route) => {
+      asked++;
+      return fault === 'abort'
+        ? route.abort('connectionreset')
+        : route.fulfill({ status: Number(fault), body: 'no', contentType: 'text/plain' });
+    });
+    await page.goto('./');
+    await page.waitForFunction(() => performance.getEntriesByName('app-running').length > 0);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    // The failed registration has been answered by then; an error would be the page's.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await card(page).dblclick();
+    await expect(face(page)).toHaveText('n');
+  });
+}
+
 test('the page is kept once, whatever query its address carries', async ({ page }) => {
   await installed(page);
   const before = (await keptFiles(page)).length;

@@ -23,5 +23,23 @@ export async function getData(): Promise<void> {
   } else if (!page.asks) {
     return;
   }
-  runOnDemand(loadConsent, ({ _alertDialog }) => void _alertDialog(page));
+  let early = page?.asks === true ? page : undefined;
+  let dismissed = false;
+  // Where the dialog's code cannot be had for now, the notice takes the place of the page's
+  // dialog, which cannot go on without it; once the code has come the app draws its own, unless
+  // the page's was closed before.
+  const giveWay = () => {
+    if (early === undefined) return;
+    early.release();
+    early.layer.remove();
+    dismissed = early.state === 'dismissed';
+    early = undefined;
+  };
+  runOnDemand(
+    loadConsent,
+    ({ _alertDialog }) => {
+      if (!dismissed) void _alertDialog(early);
+    },
+    giveWay,
+  );
 }

@@ -5,6 +5,7 @@ import { bootFirstCard } from './boot';
 import { peekHandover } from './handover';
 import { loadsAgain, reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { loadOnce } from '../platform/loadOnce';
+import { LoadStalled } from '../platform/timeLimit';
 import { afterPaint } from '../platform/afterPaint';
 import { startWarmingSounds } from '../platform/audio';
 import { appCodeMeta, startedMark } from './startedMark';
@@ -18,9 +19,11 @@ if (root !== null) bootFirstCard(root);
 // page from answering for long.
 const app = loadOnce(() => import('../platform/runtimeCode').then(() => import('./index')));
 const startApp = () =>
-  void app
-    .forUse()
-    .catch((error: unknown) => showLoadFailure(loadsAgain(error) ? startApp : reloadAfresh));
+  void app.forUse().catch((error: unknown) => {
+    const close = showLoadFailure(loadsAgain(error) ? startApp : reloadAfresh);
+    // Code that comes after all starts the app: the notice gives way to it.
+    if (error instanceof LoadStalled) error.late.then(close, () => {});
+  });
 startApp();
 // What fetches more than the app needs waits until the app runs: the sound of the card in view,
 // and the service worker, which then keeps every file of the app.
@@ -28,7 +31,8 @@ new PerformanceObserver((marks, observer) => {
   if (marks.getEntriesByName('app-running').length === 0) return;
   observer.disconnect();
   startWarmingSounds();
-  if (import.meta.env.PROD) void window.navigator.serviceWorker?.register('./sw.js');
+  // A worker that cannot be had now (offline, a host error) is asked for again by the next start.
+  if (import.meta.env.PROD) window.navigator.serviceWorker?.register('./sw.js').catch(() => {});
 }).observe({ entryTypes: ['mark'] });
 afterPaint(() => {
   for (const meta of document.querySelectorAll<HTMLMetaElement>(`meta[name="${appCodeMeta}"]`)) {

@@ -26,7 +26,8 @@ function _body({ policy }: { policy: string }) {
 
 /** The privacy policy the consent dialog asks the user to read, once its text has come. */
 export async function readmePage(): Promise<ComponentType<object>> {
-  const policy = await policyText.forUse();
+  // The page's own load, which waits for this one, keeps the time limit.
+  const policy = await policyText.forUse({ limited: false });
   return function ReadmePage() {
     return (
       <Page title="隐私政策">

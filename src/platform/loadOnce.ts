@@ -1,3 +1,6 @@
+import { judgeFailure } from './loadFailure';
+import { withinLimit } from './timeLimit';
+
 /**
  * Code or data fetched on first use. What loaded is kept and shared; a failure is not: the caller
  * that met it sees it, and the next call asks again with a fresh request, since a network blip or
@@ -5,8 +8,13 @@
  */
 export interface Loader<T> {
   (): Promise<T>;
-  /** Loads for a use that waits for it: a failure is tried again once, at once. */
-  forUse(): Promise<T>;
+  /**
+   * Loads for a use that waits for it: a failure is tried again once, at once; one that asking
+   * again in this page cannot mend (see `judgeFailure`) is told as such. Unless `limited` is
+   * false (a load that is part of one that keeps the limit), a load that has not come within
+   * `LOAD_TIME_LIMIT_MS` rejects with `LoadStalled` and goes on.
+   */
+  forUse(options?: { limited?: boolean }): Promise<T>;
   /** Loads ahead of the first use; never rejects, and a failure is retried at that use. */
   preload(): Promise<void>;
 }
@@ -23,8 +31,15 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
     }
     return current;
   };
+  const forUse = ({ limited = true } = {}) => {
+    const loading = get().catch(() => get());
+    const judged = loading.catch(async (error: unknown) =>
+      Promise.reject(await judgeFailure(error)),
+    );
+    return limited ? withinLimit(judged) : judged;
+  };
   return Object.assign(get, {
-    forUse: () => get().catch(() => get()),
+    forUse,
     preload: () => get().then(ignore, ignore),
   });
 }

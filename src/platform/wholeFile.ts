@@ -8,8 +8,9 @@
 export async function fetchWhole(address: string, digest: string): Promise<ArrayBuffer> {
   for (const cache of ['default', 'reload'] as const) {
     const response = await fetch(address, { cache });
-    // Any other answer is a failure that trying again may mend, like one of the network.
-    if (!response.ok) throw new TypeError(`${address}: ${response.status}`);
+    // Told as the browser tells an import that failed, naming the file, so that what its answer
+    // means for trying again is judged alike (a server error may pass, a missing file will not).
+    if (!response.ok) throw new TypeError(`${response.url || address}: ${response.status}`);
     const bytes = await response.arrayBuffer();
     if (await matches(bytes, digest)) return bytes;
   }
