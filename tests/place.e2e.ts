@@ -10,6 +10,7 @@ import {
   faces,
   holdBack,
   openChooser,
+  pagesAtRest,
   pickOnChart,
   swipe,
 } from './helpers';
@@ -279,6 +280,7 @@ test.describe('windows and targets', () => {
     await menu.click();
     await page.getByRole('menuitem', { name: '关于' }).click();
     await expect(back(page)).toBeVisible();
+    await pagesAtRest(page);
     expect(await hits('返回')).toBe(true);
   });
 
