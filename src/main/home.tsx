@@ -13,9 +13,9 @@ import { ReleaseTap } from '../platform/releaseTap';
 import { rippleProps } from '../platform/ripple';
 import { useRedraw } from '../platform/redraw';
 import { TheBody } from './body';
-import { replayEarlyPress } from './boot';
 import { handOverBootMenu } from './bootMenu';
 import { getData } from './consentCheck';
+import { takeHandover } from './handover';
 import { homeMenu } from './menu';
 import { preloadPages } from './onDemandPages';
 import { rebuildDeck } from './study';
@@ -117,15 +117,18 @@ function warmUp(): void {
 /** The drill screen: title bar with the menu, the card carousel, and the chooser's button. */
 export function HomePage() {
   const redraw = useRedraw();
+  // The page's own card and buttons stop answering in this render, which hydrates them: from its
+  // commit on the app's answer.
+  const [page] = useState(() => takeHandover('card')?.() ?? null);
   // Start hook: the consent check runs once the page is on screen; nobody waits for it.
   useEffect(() => {
     // For whoever times the start (the benchmarks): from here on the app answers.
     performance.mark('app-running');
     void getData();
     warmUp();
-    const root = document.getElementById('root');
-    if (root !== null) replayEarlyPress(root);
-  }, []);
+    // A tap on one of the page's buttons before the app ran is the app's to carry out.
+    page?.pressed?.click();
+  }, [page]);
   const setState = (change: () => void) => {
     change();
     redraw();
@@ -148,7 +151,9 @@ export function HomePage() {
       });
       // Where its code could not be had and the notice was left without a retry, nothing is open.
       void opened.then((used) => {
-        if (!used) chooserOpen.current = false;
+        if (used) return;
+        chooserOpen.current = false;
+        redraw();
       });
     });
   };
@@ -158,13 +163,20 @@ export function HomePage() {
       title="Kelmora"
       actions={<HomeMenu />}
       fab={
-        <button type="button" className="fab" aria-label="选择背诵范围" {...fabPress}>
+        <button
+          type="button"
+          className="fab"
+          aria-label="选择背诵范围"
+          aria-haspopup="dialog"
+          aria-expanded={chooserOpen.current}
+          {...fabPress}
+        >
           <ArchitectureIcon />
           <span className="ripple" />
         </button>
       }
     >
-      <TheBody />
+      <TheBody first={page?.first} />
     </Page>
   );
 }

@@ -1,18 +1,14 @@
-// The page's script. It runs before the app's own code has even arrived, so the first card of the
-// page's HTML answers at once; then it starts the app, and once the first card is painted it
-// preloads all of the app's code at once (files that arrived earlier would hold that paint back).
-import { bootFirstCard } from './boot';
+// The page's script: it starts the app, and once the first card is painted it preloads all of the
+// app's code at once (files that arrived earlier would hold that paint back).
 import { asksForConsent } from './consentFlag';
 import { loadsAgain, reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { loadOnce } from '../platform/loadOnce';
 import { afterPaint } from '../platform/afterPaint';
 import { startWarmingSounds } from '../platform/audio';
-import { appCodeMeta, startedMark } from './startedMark';
+import { appCodeMeta, preloadNamedCode, startedMark } from './startedMark';
 
 document.documentElement.setAttribute(startedMark, '');
-const root = document.getElementById('root');
-if (root !== null) bootFirstCard(root);
-// Where the app's code cannot be had, the first card goes on answering and a notice offers to
+// Where the app's code cannot be had, the page's first card goes on answering and a notice offers to
 // ask again, or to load the page afresh where its code came broken.
 // The view runtime's code is run first, in a task of its own, and then the app's: neither keeps the
 // page from answering for long.
@@ -30,14 +26,7 @@ new PerformanceObserver((marks, observer) => {
   startWarmingSounds();
   if (import.meta.env.PROD) void window.navigator.serviceWorker?.register('./sw.js');
 }).observe({ entryTypes: ['mark'] });
-afterPaint(() => {
-  for (const meta of document.querySelectorAll<HTMLMetaElement>(`meta[name="${appCodeMeta}"]`)) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = meta.content;
-    document.head.append(link);
-  }
-});
+afterPaint(() => preloadNamedCode(appCodeMeta));
 
 // A start that will ask for consent fetches the dialog's code alongside the app's, so that the
 // dialog follows the first card at once; a start with the consent given fetches none of it. A
