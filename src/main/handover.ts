@@ -45,6 +45,11 @@ export function putHandover<K extends keyof PageHandover>(
   (window.kelmoraHandover ??= {})[key] = value;
 }
 
+/** Whether the page has left something for `key` that nobody has taken yet. */
+export function handedOver(key: keyof PageHandover): boolean {
+  return window.kelmoraHandover?.[key] !== undefined;
+}
+
 /** What the page left for `key`, once: a second take finds nothing, and so does the prerender. */
 export function takeHandover<K extends keyof PageHandover>(key: K): PageHandover[K] {
   const handover = typeof window === 'undefined' ? undefined : window.kelmoraHandover;
