@@ -103,6 +103,15 @@ describe('the page’s first card before the app runs', () => {
     expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j45.mp3');
   });
 
+  it('asks for the sound as a press begins, and its long press plays that one', async () => {
+    down();
+    expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j45.mp3');
+    wait(500);
+    up();
+    await vi.waitFor(() => expect(players.play).toHaveBeenCalledTimes(1));
+    expect(players.setAsset).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the touch ripple of a press, and hydration leaves it running', () => {
     down();
     const waves = () => page.querySelectorAll('.ripple .ripple-wave').length;

@@ -50,7 +50,11 @@ export function startPageCard(root: HTMLElement): void {
     target.addEventListener(type, listener);
     stops.push(() => target.removeEventListener(type, listener));
   };
-  listen<PointerEvent>(card, 'pointerdown', (e) => pressRipple(card, e));
+  listen<PointerEvent>(card, 'pointerdown', (e) => {
+    pressRipple(card, e);
+    // On a slow link the sound's file and the player's code take longer than a long press.
+    if (e.button === 0) state.onPressStart();
+  });
   listen<KeyboardEvent>(card, 'keydown', (e) => {
     const done = cardKey(state, e.key, e.repeat);
     if (done !== null) e.preventDefault();

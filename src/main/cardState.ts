@@ -137,6 +137,11 @@ export class _MyCardState {
     diag('onTap');
   }
 
+  /** A press has begun: it may become a long press, whose sound is then on its way already. */
+  onPressStart(): void {
+    this.voice.prepare(this.widget.src);
+  }
+
   onLongPress(): void {
     diag('onLongPress');
     this.voice.say(this.widget.src);
