@@ -88,12 +88,12 @@ describe.each(owners)('the voice of %s', (_name, make) => {
 });
 
 describe('a flash card’s sound asked for as a press begins', () => {
-  it.each([
+  it.each<[string, string[], [number, number]]>([
     ['is played by the long press that follows, with no second load', [], [1, 1]],
     ['is loaded once for two presses', ['press'], [1, 1]],
     ['is played by each of two long presses', ['long press'], [2, 2]],
     ['is loaded again by the long press where its file failed', ['fail'], [2, 1]],
-  ] as const)('%s', async (_case, more, [loads, plays]) => {
+  ])('%s', async (_case, more, [loads, plays]) => {
     const owner = new _MyCardState({ ...ka, mode: 1 });
     owner.initState();
     if (more.includes('fail')) players.setAsset.mockRejectedValueOnce(new Error('404'));
