@@ -67,9 +67,9 @@ export function startPageCard(root: HTMLElement): void {
     if (button === null || button === card) return;
     if (button.getAttribute('aria-haspopup') === 'menu') return openBootMenu(button);
     // The page's one other button, the floating one: the chooser it opens shows as on its way.
+    if (pressed === null) preloadNamedCode(chooserCodeMeta);
     pressed = button;
     button.setAttribute('aria-expanded', 'true');
-    preloadNamedCode(chooserCodeMeta);
   });
 
   putHandover('card', () => {

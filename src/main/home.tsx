@@ -118,7 +118,7 @@ function warmUp(): void {
 export function HomePage() {
   const redraw = useRedraw();
   // The page's own card and buttons stop answering in this render, which hydrates them: from its
-  // commit on the app's answer.
+  // commit on, the app answers them.
   const [page] = useState(() => takeHandover('card')?.() ?? null);
   // Start hook: the consent check runs once the page is on screen; nobody waits for it.
   useEffect(() => {

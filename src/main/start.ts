@@ -12,8 +12,8 @@ document.documentElement.setAttribute(startedMark, '');
 // The first card answers from the page's inline script on, or from here where that did not run.
 const root = document.getElementById('root');
 if (root !== null) startPageCard(root);
-// Where the app's code cannot be had, the page's first card goes on answering and a notice offers to
-// ask again, or to load the page afresh where its code came broken.
+// Where the app's code cannot be had, the page's first card goes on answering and a notice offers
+// to ask again, or to load the page afresh where its code came broken.
 // The view runtime's code is run first, in a task of its own, and then the app's: neither keeps the
 // page from answering for long.
 const app = loadOnce(() => import('../platform/runtimeCode').then(() => import('./index')));
