@@ -120,6 +120,27 @@ describe('the page’s first card before the app runs', () => {
     expect(waves()).toBe(1);
   });
 
+  it.each([
+    ['held on: a long press at 500 ms from then', 500, ['onLongPress']],
+    ['let go of first: no tap, no long press', 400, []],
+  ])('goes on from a press begun before its script ran, %s', (_, heldMs, lines) => {
+    takeOver();
+    const matches = Element.prototype.matches;
+    const active = vi.spyOn(Element.prototype, 'matches').mockImplementation(function (
+      this: Element,
+      selector: string,
+    ) {
+      return selector === ':active' ? this === card() : matches.call(this, selector);
+    });
+    startPageCard(page);
+    active.mockRestore();
+    expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j45.mp3');
+    wait(heldMs);
+    fireEvent.pointerUp(card(), { ...press(), pointerId: 1 });
+    wait(1000);
+    expect(diagLines).toEqual(lines);
+  });
+
   it('is driven once where both of the page’s scripts start it', () => {
     startPageCard(page);
     tap();
@@ -238,6 +259,15 @@ describe('a tap on the page’s floating button before the app runs', () => {
 
   it('is kept for the app, shows the chooser on its way and starts fetching its code', () => {
     fab.click();
+    expect(fab.getAttribute('aria-expanded')).toBe('true');
+    expect(preloads()).toEqual(['./assets/chooser-a.js']);
+    expect(takeOver().pressed).toBe(fab);
+  });
+
+  it('takes a tap that was over before the page’s script ran from the focus it left', () => {
+    takeOver();
+    fab.focus();
+    startPageCard(page);
     expect(fab.getAttribute('aria-expanded')).toBe('true');
     expect(preloads()).toEqual(['./assets/chooser-a.js']);
     expect(takeOver().pressed).toBe(fab);

@@ -45,7 +45,7 @@ export function startPageCard(root: HTMLElement): void {
   });
   const onBubble = new GestureRecognizer({ onTap: () => state.onBubbleTap() });
   const stops = [bindGestures(card, onCard), bindGestures(bubble, onBubble)];
-  const listen = <E extends Event>(target: HTMLElement, type: string, handle: (e: E) => void) => {
+  const listen = <E extends Event>(target: EventTarget, type: string, handle: (e: E) => void) => {
     const listener = handle as (event: Event) => void;
     target.addEventListener(type, listener);
     stops.push(() => target.removeEventListener(type, listener));
@@ -62,15 +62,41 @@ export function startPageCard(root: HTMLElement): void {
   });
 
   let pressed: HTMLButtonElement | null = null;
-  listen<MouseEvent>(root, 'click', (e) => {
-    const button = e.target instanceof Element ? e.target.closest('button') : null;
-    if (button === null || button === card) return;
-    if (button.getAttribute('aria-haspopup') === 'menu') return openBootMenu(button);
+  const press = (button: HTMLButtonElement) => {
     // The page's one other button, the floating one: the chooser it opens shows as on its way.
     if (pressed === null) preloadNamedCode(chooserCodeMeta);
     pressed = button;
     button.setAttribute('aria-expanded', 'true');
+  };
+  listen<MouseEvent>(root, 'click', (e) => {
+    const button = e.target instanceof Element ? e.target.closest('button') : null;
+    if (button === null || button === card) return;
+    if (button.getAttribute('aria-haspopup') === 'menu') openBootMenu(button);
+    else press(button);
   });
+
+  // The card is painted before the end of the page, and this script, have come: a press may have
+  // begun already. One still held goes on from now (a long press counts its time from here), from
+  // the card's middle; a tap that is over left only the focus on its button.
+  if (card.matches(':active')) {
+    const box = card.getBoundingClientRect();
+    const middle = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    const held = { pointerId: -1, isPrimary: true, button: 0, ...middle };
+    onCard.down(held);
+    state.onPressStart();
+    // Its pointer is not known: any release ends it, reporting no tap.
+    for (const type of ['pointerup', 'pointercancel'])
+      listen(window, type, () => onCard.cancel(held));
+  }
+  const focused = document.activeElement;
+  if (
+    focused instanceof HTMLButtonElement &&
+    focused !== card &&
+    root.contains(focused) &&
+    !focused.matches(':focus-visible, [aria-haspopup="menu"]')
+  ) {
+    press(focused);
+  }
 
   putHandover('card', () => {
     for (const stop of stops) stop();
