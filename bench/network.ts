@@ -152,14 +152,18 @@ type Seen = {
 };
 
 async function seen<K extends keyof Seen>(page: Page, key: K, timeout = 60_000) {
-  const handle = await page.waitForFunction(
-    (k) => {
-      const value = (window as unknown as { netWatch: Seen }).netWatch[k];
-      return Array.isArray(value) ? (value.length > 0 ? value : null) : value;
-    },
-    key,
-    { timeout, polling: 50 },
-  );
+  const handle = await page
+    .waitForFunction(
+      (k) => {
+        const value = (window as unknown as { netWatch: Seen }).netWatch[k];
+        return Array.isArray(value) ? (value.length > 0 ? value : null) : value;
+      },
+      key,
+      { timeout, polling: 50 },
+    )
+    .catch((error: unknown) => {
+      throw new Error(`${key} not seen: ${String(error)}`);
+    });
   return (await handle.jsonValue()) as NonNullable<Seen[K]>;
 }
 

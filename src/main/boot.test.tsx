@@ -273,6 +273,18 @@ describe('a tap on the page’s floating button before the app runs', () => {
     expect(takeOver().pressed).toBe(fab);
   });
 
+  it('opens the menu for a tap on its button that was over before the page’s script ran', () => {
+    takeOver();
+    const menu = document.createElement('button');
+    menu.setAttribute('aria-haspopup', 'menu');
+    page.append(menu);
+    menu.focus();
+    startPageCard(page);
+    expect(document.querySelector('dialog[open] [role="menu"]')).not.toBeNull();
+    expect(takeOver().pressed).toBeNull();
+    document.querySelector('dialog')?.remove();
+  });
+
   it.each([
     ['no tap', () => {}],
     ['a tap on the card', () => card().click()],

@@ -63,6 +63,7 @@ export function startPageCard(root: HTMLElement): void {
 
   let pressed: HTMLButtonElement | null = null;
   const press = (button: HTMLButtonElement) => {
+    if (button.getAttribute('aria-haspopup') === 'menu') return openBootMenu(button);
     // The page's one other button, the floating one: the chooser it opens shows as on its way.
     if (pressed === null) preloadNamedCode(chooserCodeMeta);
     pressed = button;
@@ -70,9 +71,7 @@ export function startPageCard(root: HTMLElement): void {
   };
   listen<MouseEvent>(root, 'click', (e) => {
     const button = e.target instanceof Element ? e.target.closest('button') : null;
-    if (button === null || button === card) return;
-    if (button.getAttribute('aria-haspopup') === 'menu') openBootMenu(button);
-    else press(button);
+    if (button !== null && button !== card) press(button);
   });
 
   // The card is painted before the end of the page, and this script, have come: a press may have
@@ -93,7 +92,7 @@ export function startPageCard(root: HTMLElement): void {
     focused instanceof HTMLButtonElement &&
     focused !== card &&
     root.contains(focused) &&
-    !focused.matches(':focus-visible, [aria-haspopup="menu"]')
+    !focused.matches(':focus-visible')
   ) {
     press(focused);
   }
