@@ -17,7 +17,7 @@ export class KanaVoice {
   /** The sound `prepare` set in the player, while its load has not failed. */
   private prepared: { key: string; loaded: Promise<void> } | null = null;
 
-  /** The owner is on screen; the player loads nothing until it plays. */
+  /** The owner is on screen; the player loads nothing until it plays or is prepared. */
   start(): void {
     this.player ??= new AudioPlayer();
   }
