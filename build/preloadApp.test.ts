@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appCodeMeta, chooserCodeMeta } from '../src/main/startedMark.ts';
+import { appCodeMeta, chooserCodeMeta, playerCodeMeta } from '../src/main/startedMark.ts';
 import { preloadApp } from './preloadApp.ts';
 
 const tagsFor = (bundle: object) => {
@@ -17,7 +17,7 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = []) =>
 });
 
 describe('the page’s list of the app’s code', () => {
-  it('names the app’s files, and the chooser’s that the app’s do not hold', () => {
+  it('names the app’s files, and the chooser’s and the player’s that the app’s do not hold', () => {
     const bundle = {
       'assets/index-a.js': chunk('assets/index-a.js', ['/app/src/main/start.ts']),
       'assets/app-b.js': chunk(
@@ -33,6 +33,11 @@ describe('the page’s list of the app’s code', () => {
         ['/app/src/main/chooser.tsx'],
         ['assets/app-b.js', 'assets/preact-c.js', 'assets/book-e.js'],
       ),
+      'assets/howler-f.js': chunk(
+        'assets/howler-f.js',
+        ['/app/src/platform/howler.ts'],
+        ['assets/preact-c.js', 'assets/runtime-g.js'],
+      ),
     };
     expect(tagsFor(bundle)).toEqual(
       [
@@ -40,6 +45,8 @@ describe('the page’s list of the app’s code', () => {
         [appCodeMeta, './assets/preact-c.js'],
         [chooserCodeMeta, './assets/chooser-d.js'],
         [chooserCodeMeta, './assets/book-e.js'],
+        [playerCodeMeta, './assets/howler-f.js'],
+        [playerCodeMeta, './assets/runtime-g.js'],
       ].map(([name, content]) => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' })),
     );
   });

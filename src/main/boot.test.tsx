@@ -9,7 +9,7 @@ import { adoptOnce, startPageCard } from './boot';
 import { MyCard } from './card';
 import { cardConfigOf } from './cardState';
 import { takeHandover, type CardHandover } from './handover';
-import { chooserCodeMeta } from './startedMark';
+import { chooserCodeMeta, playerCodeMeta } from './startedMark';
 import { study } from './study';
 
 vi.mock('../platform/audio', () => import('../platform/audio.fake'));
@@ -103,13 +103,21 @@ describe('the page’s first card before the app runs', () => {
     expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j45.mp3');
   });
 
-  it('asks for the sound as a press begins, and its long press plays that one', async () => {
-    down();
-    expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j45.mp3');
-    wait(500);
-    up();
-    await vi.waitFor(() => expect(players.play).toHaveBeenCalledTimes(1));
-    expect(players.setAsset).toHaveBeenCalledTimes(1);
+  it('asks for the sound’s file and the player’s code as a press begins, once', () => {
+    const meta = document.createElement('meta');
+    meta.name = playerCodeMeta;
+    meta.content = './assets/howler-a.js';
+    document.head.append(meta);
+    tap();
+    tap();
+    expect(players.asked.mock.calls).toEqual([
+      ['assets/sounds/j45.mp3'],
+      ['assets/sounds/j45.mp3'],
+    ]);
+    const links = document.head.querySelectorAll('link[rel="modulepreload"]');
+    expect([...links].map((link) => link.getAttribute('href'))).toEqual(['./assets/howler-a.js']);
+    expect(players.setAsset).not.toHaveBeenCalled();
+    for (const link of links) link.remove();
   });
 
   it('shows the touch ripple of a press, and hydration leaves it running', () => {
@@ -134,7 +142,7 @@ describe('the page’s first card before the app runs', () => {
     });
     startPageCard(page);
     active.mockRestore();
-    expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j45.mp3');
+    expect(players.asked).toHaveBeenCalledWith('assets/sounds/j45.mp3');
     wait(heldMs);
     fireEvent.pointerUp(card(), { ...press(), pointerId: 1 });
     wait(1000);

@@ -11,7 +11,7 @@ import { pressRipple } from '../platform/ripple';
 import { openBootMenu } from './bootMenu';
 import { _MyCardState, cardConfigOf, cardKey, type MyCardConfig } from './cardState';
 import { handedOver, putHandover, type FirstCardState } from './handover';
-import { chooserCodeMeta, preloadNamedCode } from './startedMark';
+import { chooserCodeMeta, playerCodeMeta, preloadNamedCode } from './startedMark';
 import { study } from './study';
 
 /**
@@ -51,10 +51,15 @@ export function startPageCard(root: HTMLElement): void {
     target.addEventListener(type, listener);
     stops.push(() => target.removeEventListener(type, listener));
   };
+  // On a slow link the sound's file and the player's code take longer than a long press: both are
+  // asked for as a press begins (the code is run only by a long press).
+  const pressStarts = () => {
+    state.onPressStart();
+    preloadNamedCode(playerCodeMeta);
+  };
   listen<PointerEvent>(card, 'pointerdown', (e) => {
     pressRipple(card, e);
-    // On a slow link the sound's file and the player's code take longer than a long press.
-    if (e.button === 0) state.onPressStart();
+    if (e.button === 0) pressStarts();
   });
   listen<KeyboardEvent>(card, 'keydown', (e) => {
     const done = cardKey(state, e.key, e.repeat);
@@ -66,7 +71,7 @@ export function startPageCard(root: HTMLElement): void {
   const press = (button: HTMLButtonElement) => {
     if (button.getAttribute('aria-haspopup') === 'menu') return openBootMenu(button);
     // The page's one other button, the floating one: the chooser it opens shows as on its way.
-    if (pressed === null) preloadNamedCode(chooserCodeMeta);
+    preloadNamedCode(chooserCodeMeta);
     pressed = button;
     button.setAttribute('aria-expanded', 'true');
   };
@@ -83,7 +88,7 @@ export function startPageCard(root: HTMLElement): void {
     const middle = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
     const held = { pointerId: -1, isPrimary: true, button: 0, ...middle };
     onCard.down(held);
-    state.onPressStart();
+    pressStarts();
     // Its pointer is not known: any release ends it, reporting no tap.
     for (const type of ['pointerup', 'pointercancel'])
       listen(window, type, () => onCard.cancel(held));

@@ -137,9 +137,9 @@ export class _MyCardState {
     diag('onTap');
   }
 
-  /** A press has begun: it may become a long press, whose sound is then on its way already. */
+  /** A press has begun: it may become a long press, whose sound's file is then on its way. */
   onPressStart(): void {
-    this.voice.prepare(this.widget.src);
+    this.voice.request(this.widget.src);
   }
 
   onLongPress(): void {

@@ -11,14 +11,14 @@ const loadHowler = loadOnce(() =>
   }),
 );
 
-/** The files asked for by `askEarly`. */
+/** The files asked for by `askForSoundFile`. */
 const askedEarly = new Set<string>();
 
 /**
  * Asks for a sound's file at once, while the player's code is still on its way: the player's own
  * request, once it comes, takes over that preload's response however the file may be cached.
  */
-function askEarly(key: string): void {
+export function askForSoundFile(key: string): void {
   if (howlerHere || askedEarly.has(key)) return;
   askedEarly.add(key);
   const link = document.createElement('link');
@@ -82,7 +82,7 @@ export class AudioPlayer {
   /** Loads the file at `key`, a path relative to the document ("assets/sounds/j45.mp3"). */
   setAsset(key: string): Promise<void> {
     if (this.released) return Promise.reject(releasedError());
-    askEarly(key);
+    askForSoundFile(key);
     this.abandonLoad?.(new Error(`loading was replaced by ${key}`));
     this.loaded = false;
     return new Promise<void>((resolve, reject) => {

@@ -87,30 +87,6 @@ describe.each(owners)('the voice of %s', (_name, make) => {
   );
 });
 
-describe('a flash card’s sound asked for as a press begins', () => {
-  it.each<[string, string[], [number, number]]>([
-    ['is played by the long press that follows, with no second load', [], [1, 1]],
-    ['is loaded once for two presses', ['press'], [1, 1]],
-    ['is played by each of two long presses', ['long press'], [2, 2]],
-    ['is loaded again by the long press where its file failed', ['fail'], [2, 1]],
-  ])('%s', async (_case, more, [loads, plays]) => {
-    const owner = new _MyCardState({ ...ka, mode: 1 });
-    owner.initState();
-    if (more.includes('fail')) players.setAsset.mockRejectedValueOnce(new Error('404'));
-    owner.onPressStart();
-    if (more.includes('press')) owner.onPressStart();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    owner.onLongPress();
-    if (more.includes('long press')) owner.onLongPress();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([players.setAsset.mock.calls.length, players.play.mock.calls.length]).toEqual([
-      loads,
-      plays,
-    ]);
-    expect(players.setAsset).toHaveBeenCalledWith('assets/sounds/j5.mp3');
-  });
-});
-
 describe('the voice of a view drawn again, which lets its element go and binds it anew', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

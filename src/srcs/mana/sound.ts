@@ -1,4 +1,4 @@
-import { AudioPlayer, warmSound } from '../../platform/audio';
+import { AudioPlayer, askForSoundFile, warmSound } from '../../platform/audio';
 
 /** The asset key of a kana's recorded pronunciation, from the record's `src` ("45.mp3"). */
 function soundKey(src: string): string {
@@ -14,10 +14,8 @@ export class KanaVoice {
   private player: AudioPlayer | null = null;
   /** The latest `say` until it has started its sound (or failed). */
   private saying: Promise<void> | null = null;
-  /** The sound `prepare` set in the player, while its load has not failed. */
-  private prepared: { key: string; loaded: Promise<void> } | null = null;
 
-  /** The owner is on screen; the player loads nothing until it plays or is prepared. */
+  /** The owner is on screen; the player loads nothing until it plays. */
   start(): void {
     this.player ??= new AudioPlayer();
   }
@@ -28,25 +26,17 @@ export class KanaVoice {
   }
 
   /**
-   * Sets a kana's sound in the player now, for a `say` that may follow: a press that may become a
-   * long press asks for the player's code and the file at once, not half a second later.
+   * Asks for a kana's sound's file now, for a `say` that may follow while the player's code is on
+   * its way: a press that may become a long press, half a second before it does.
    */
-  prepare(src: string): void {
-    const player = this.player;
-    const key = soundKey(src);
-    if (player === null || this.prepared?.key === key) return;
-    const prepared = { key, loaded: player.setAsset(key) };
-    this.prepared = prepared;
-    prepared.loaded.catch(() => {
-      if (this.prepared === prepared) this.prepared = null;
-    });
+  request(src: string): void {
+    askForSoundFile(soundKey(src));
   }
 
   /** The owner is gone: its player goes once a playing sound has finished. */
   stop(): void {
     this.player?.release();
     this.player = null;
-    this.prepared = null;
   }
 
   /**
@@ -75,10 +65,7 @@ export class KanaVoice {
   private async play(src: string): Promise<void> {
     const player = this.player;
     if (player === null) throw new Error('its card is not on screen');
-    const key = soundKey(src);
-    const prepared = this.prepared;
-    this.prepared = null;
-    await (prepared?.key === key ? prepared.loaded : player.setAsset(key));
+    await player.setAsset(soundKey(src));
     await player.play();
   }
 }
