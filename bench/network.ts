@@ -152,14 +152,18 @@ type Seen = {
 };
 
 async function seen<K extends keyof Seen>(page: Page, key: K, timeout = 60_000) {
-  const handle = await page.waitForFunction(
-    (k) => {
-      const value = (window as unknown as { netWatch: Seen }).netWatch[k];
-      return Array.isArray(value) ? (value.length > 0 ? value : null) : value;
-    },
-    key,
-    { timeout, polling: 50 },
-  );
+  const handle = await page
+    .waitForFunction(
+      (k) => {
+        const value = (window as unknown as { netWatch: Seen }).netWatch[k];
+        return Array.isArray(value) ? (value.length > 0 ? value : null) : value;
+      },
+      key,
+      { timeout, polling: 50 },
+    )
+    .catch((error: unknown) => {
+      throw new Error(`${key} not seen: ${String(error)}`);
+    });
   return (await handle.jsonValue()) as NonNullable<Seen[K]>;
 }
 
@@ -263,6 +267,7 @@ async function firstVisits(lab: NetLab) {
   const toMenu: number[] = [];
   const pressed: number[] = [];
   const toSheet: number[] = [];
+  const earlySound: number[] = [];
   const toDialog: number[] = [];
   const toSound: number[] = [];
   const precache: number[] = [];
@@ -298,6 +303,20 @@ async function firstVisits(lab: NetLab) {
     });
     pressed.push(look);
     toSheet.push(sheet);
+    // A long press as soon as the card is painted: from the press's start, its holding included.
+    earlySound.push(
+      await withContext(lab, true, async (page) => {
+        await page.goto('./', { waitUntil: 'commit' });
+        await seen(page, 'lcp');
+        await page.mouse.move(at.card.x, at.card.y);
+        await page.mouse.down();
+        await page.waitForTimeout(700);
+        await page.mouse.up();
+        const [down] = await seen(page, 'downs');
+        const [start] = await seen(page, 'sounds');
+        return start - down;
+      }),
+    );
   }
   for (let i = 0; i < loads; i++) {
     toDialog.push(
@@ -328,7 +347,17 @@ async function firstVisits(lab: NetLab) {
     precache.push(kept);
   }
 
-  return { withLinks, withoutLinks, toMenu, pressed, toSheet, toDialog, toSound, precache };
+  return {
+    withLinks,
+    withoutLinks,
+    toMenu,
+    pressed,
+    toSheet,
+    earlySound,
+    toDialog,
+    toSound,
+    precache,
+  };
 }
 
 /** Repeat visits, everything kept: offline, stalled and slow, in turns. */
@@ -364,13 +393,16 @@ async function measure(lab: (run: (lab: NetLab) => Promise<void>) => Promise<voi
     repeat = await repeatVisits(l);
   });
   if (first === undefined || repeat === undefined) throw new Error('a part did not run');
-  const { withLinks, withoutLinks, toMenu, pressed, toSheet, toDialog, toSound, precache } = first;
+  const { withLinks, withoutLinks, toMenu, pressed, toSheet, earlySound, toDialog, toSound } =
+    first;
+  const { precache } = first;
   const needs = await precacheNeeds(outDir);
   spread('first visit LCP, with preload links (ms)', withLinks);
   spread('first visit LCP, without preload links (ms)', withoutLinks);
   spread('tap on 菜单 -> menu painted (ms)', toMenu);
   spread('tap on the floating button -> pressed look painted (ms)', pressed);
   spread('tap on the floating button -> sheet painted (ms)', toSheet);
+  spread('long press as the card paints -> sound, from its start (ms)', earlySound);
   spread('first start LCP -> consent dialog (ms)', toDialog);
   spread('long press -> sound (ms)', toSound);
   const need = `${needs.files} files, ${(needs.bytes / 1000).toFixed(0)} kB: ${needs.seconds.toFixed(1)} s`;
@@ -381,6 +413,7 @@ async function measure(lab: (run: (lab: NetLab) => Promise<void>) => Promise<voi
     median(toMenu),
     median(pressed),
     median(toSheet),
+    median(earlySound),
     median(toDialog),
     median(toSound),
     median(precache) / 1000,
@@ -409,6 +442,11 @@ const rows: Omit<BenchRow, 'measured'>[] = [
   {
     what: `slow link, first visit: tap on the floating button as the card paints -> sheet on screen, median of ${quickLoads}`,
     unit: 'ms',
+  },
+  {
+    what: `slow link, first visit: a long press made as the card paints -> its sound starts, counted from the press's own start, median of ${quickLoads}`,
+    unit: 'ms',
+    budget: 1000,
   },
   {
     what: `slow link, first start: card painted -> consent dialog on screen, median of ${loads}`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appCodeMeta } from '../src/main/startedMark.ts';
+import { appCodeMeta, chooserCodeMeta, playerCodeMeta } from '../src/main/startedMark.ts';
 import { preloadApp } from './preloadApp.ts';
 
 const tagsFor = (bundle: object) => {
@@ -17,7 +17,7 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = []) =>
 });
 
 describe('the page’s list of the app’s code', () => {
-  it('names the app’s file and every file it imports', () => {
+  it('names the app’s files, and the chooser’s and the player’s that the app’s do not hold', () => {
     const bundle = {
       'assets/index-a.js': chunk('assets/index-a.js', ['/app/src/main/start.ts']),
       'assets/app-b.js': chunk(
@@ -28,18 +28,33 @@ describe('the page’s list of the app’s code', () => {
       'assets/preact-c.js': chunk('assets/preact-c.js', [
         '/app/node_modules/preact/dist/preact.mjs',
       ]),
+      'assets/chooser-d.js': chunk(
+        'assets/chooser-d.js',
+        ['/app/src/main/chooser.tsx'],
+        ['assets/app-b.js', 'assets/preact-c.js', 'assets/book-e.js'],
+      ),
+      'assets/howler-f.js': chunk(
+        'assets/howler-f.js',
+        ['/app/src/platform/howler.ts'],
+        ['assets/preact-c.js', 'assets/runtime-g.js'],
+      ),
     };
     expect(tagsFor(bundle)).toEqual(
-      ['./assets/app-b.js', './assets/preact-c.js'].map((content) => ({
-        tag: 'meta',
-        attrs: { name: appCodeMeta, content },
-        injectTo: 'head',
-      })),
+      [
+        [appCodeMeta, './assets/app-b.js'],
+        [appCodeMeta, './assets/preact-c.js'],
+        [chooserCodeMeta, './assets/chooser-d.js'],
+        [chooserCodeMeta, './assets/book-e.js'],
+        [playerCodeMeta, './assets/howler-f.js'],
+        [playerCodeMeta, './assets/runtime-g.js'],
+      ].map(([name, content]) => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' })),
     );
   });
 
   it('fails the build where no file holds the app', () => {
     const bundle = { 'assets/index-a.js': chunk('assets/index-a.js', ['/app/src/main/start.ts']) };
     expect(() => tagsFor(bundle)).toThrow('no chunk of the app');
+    const app = chunk('assets/app-b.js', ['/app/src/main/index.tsx']);
+    expect(() => tagsFor({ ...bundle, 'assets/app-b.js': app })).toThrow('no chunk of the chooser');
   });
 });

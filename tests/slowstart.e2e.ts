@@ -1,14 +1,24 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, soundStarts, test } from './fixtures';
 import { startedMark } from '../src/main/startedMark';
 import { doubleTapAt } from './finger';
-import { card, editPage, faces, holdBack, withoutInlineScript } from './helpers';
+import {
+  bubble,
+  card,
+  centre,
+  chooserButton,
+  consoleLines,
+  editPage,
+  faces,
+  holdBack,
+  longPress,
+  withoutInlineScript,
+} from './helpers';
 
 /*
  * A start on a phone-class CPU (Chromium's CPU slowed down four times): the page's first card is
  * painted long before the app's code has run, and what the learner does meanwhile must count.
- * The card answers from the page's own script on, and presses that came before that script ran
- * are kept by the page's inline script and given to the card when it does.
+ * The card answers from the page's inline script on, and the app goes on from where it was.
  */
 
 async function slowDown(page: Page): Promise<void> {
@@ -161,4 +171,43 @@ test.describe('the first start', () => {
       for (const tap of refused) expect(tap.after).toBe(tap.before);
     });
   }
+});
+
+test.describe('before the page’s script has come, the page itself', () => {
+  test.beforeEach(async ({ page }) => {
+    // The page's script never comes: only the page and its inline script answer.
+    await page.route(/\/assets\/index-[^/]+\.js$/, () => {});
+    await page.goto('./', { waitUntil: 'commit' });
+    await card(page).waitFor();
+  });
+
+  test('shows the ripple of a press on the card, and a tap on the bubble writes its text', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    const { x, y } = await centre(card(page));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect(card(page).locator('.ripple-wave')).toHaveCount(1);
+    await page.mouse.up();
+    await bubble(page).click();
+    await expect.poll(() => lines).toContain('ン');
+    expect(await scriptRan(page)).toBe(false);
+  });
+
+  test('plays the sound of a long press on the card', async ({ page }) => {
+    await longPress(page, card(page));
+    await expect.poll(() => soundStarts(page)).toBe(1);
+    expect(await scriptRan(page)).toBe(false);
+  });
+
+  test('shows a tap on the floating button as taken, and asks for the chooser’s code at once', async ({
+    page,
+  }) => {
+    const asked = page.waitForRequest(/\/assets\/chooser-[^/]+\.js$/);
+    await chooserButton(page).click();
+    await asked;
+    await expect(chooserButton(page)).toHaveAttribute('aria-expanded', 'true');
+    expect(await scriptRan(page)).toBe(false);
+  });
 });

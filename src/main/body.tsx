@@ -4,9 +4,10 @@ import { Carousel, SLIDE_MS, type CarouselHandle } from '../platform/carousel';
 import { diag } from '../platform/diagnostics';
 import { useRoute } from '../platform/routeView';
 import { useRedraw } from '../platform/redraw';
-import { takeFirstCard } from './boot';
+import { adoptOnce } from './boot';
 import { MyCard } from './card';
 import { cardConfigOf, type MyCardConfig } from './cardState';
+import type { FirstCardState } from './handover';
 import { main_key, rebuildDeck, study } from './study';
 
 /** The item builder: the card configuration for page `index` of the deck as it stands now. */
@@ -22,7 +23,17 @@ type CardElements = Map<number, HTMLButtonElement>;
  * every build of the body (`build` changes then), never when the carousel merely re-renders while
  * moving, so a card keeps its faces until it leaves the view or the body is built again.
  */
-function CardPage({ index, build, cards }: { index: number; build: object; cards: CardElements }) {
+function CardPage({
+  index,
+  build,
+  cards,
+  adopt,
+}: {
+  index: number;
+  build: object;
+  cards: CardElements;
+  adopt: (config: MyCardConfig) => FirstCardState | null;
+}) {
   // Kept as state, not memoised: the runtime may drop a memoised value, and a card made anew while
   // it moves would lose its faces.
   const [made, setMade] = useState(() => ({ build, card: buildItem(index) }));
@@ -37,7 +48,7 @@ function CardPage({ index, build, cards }: { index: number; build: object; cards
       {card !== null && (
         <MyCard
           card={card}
-          adopt={takeFirstCard}
+          adopt={adopt}
           cardRef={(element) => {
             cards.set(index, element);
             return () => {
@@ -83,9 +94,13 @@ function ArrowKeys({
   return null;
 }
 
-/** The home body: the deck as a carousel of flash cards, one page per deck entry. */
-export function TheBody() {
+/**
+ * The home body: the deck as a carousel of flash cards, one page per deck entry. `first`: where
+ * the page's own first card was when the app took it over, for the app's first card to go on from.
+ */
+export function TheBody({ first = null }: { first?: FirstCardState | null }) {
   const redraw = useRedraw();
+  const [adopt] = useState(() => adoptOnce(first));
   const carousel = useRef<CarouselHandle | null>(null);
   const [cards] = useState<CardElements>(() => new Map());
   const focusOnSettle = useRef(false);
@@ -113,7 +128,7 @@ export function TheBody() {
         startIndex={study.swiperIndex}
         build={build}
         handleRef={carousel}
-        renderPage={(index) => <CardPage index={index} build={build} cards={cards} />}
+        renderPage={(index) => <CardPage index={index} build={build} cards={cards} adopt={adopt} />}
         onSettle={(index) => {
           if (!focusOnSettle.current) return;
           focusOnSettle.current = false;

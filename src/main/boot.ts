@@ -1,48 +1,29 @@
 /**
- * The page's own first card, live before the app is: its HTML is in the page, and this small
- * script, which runs ahead of the app's code, gives it its double tap, long press and keys at
- * once. The app's first card then goes on from where this one is (its faces, a tap waiting for its
- * second, a press under way), so a card switched meanwhile stays switched, and hydration finds
- * the card's texts as its first render draws them. It adds nothing to the page (no ripple):
- * hydration must find the page's elements as they were built.
+ * The page's own first card and buttons, live from the page's first paint: the page's inline
+ * script starts them as soon as the page is read, long before the app's code has come on a slow
+ * link (or, where that script did not run, the page's script). The card answers with the app's
+ * own recognizer, faces and keys, and shows its ripple; a tap on the floating button is kept for
+ * the app to carry out, and the chooser's code starts coming at once. The app takes both over
+ * through the page's handover.
  */
-import { bindGestures, GestureRecognizer, type GestureState } from '../platform/gestureRecognizer';
+import { bindGestures, GestureRecognizer } from '../platform/gestureRecognizer';
+import { pressRipple } from '../platform/ripple';
 import { _MyCardState, cardConfigOf, cardKey, type MyCardConfig } from './cardState';
-import { reached, takeEarlyPresses } from './earlyPresses';
+import { peekHandover, putHandover, type FirstCardState } from './handover';
+import { chooserCodeMeta, playerCodeMeta, preloadNamedCode } from './startedMark';
 import { study } from './study';
 
-/** Where the page's own first card is, for the app's card of the same record to go on from. */
-export interface FirstCardHandover {
-  /** It shows its double-tap faces. */
-  switched: boolean;
-  /** The presses on the large card and on the bubble. */
-  card: GestureState;
-  bubble: GestureState;
-}
-
-/** What drives the page's own first card until the app takes it over. */
-let first: {
-  state: _MyCardState;
-  card: GestureRecognizer;
-  bubble: GestureRecognizer;
-  detach: () => void;
-} | null = null;
-
 /**
- * The page's own button (menu, chooser) pressed before the app ran; it is pressed again then.
- * It looks pressed from the tap on, until what it opens is on screen.
+ * Drives the page's first card and keeps the taps on its buttons, until the app takes over. Once:
+ * the page's script calls it too, for a page whose inline script did not run.
  */
-let earlyPress: HTMLButtonElement | null = null;
-const pressedMark = 'data-pressed';
-
-/** Drives the card of the page's own HTML, if there is one, until the app takes it over. */
-export function bootFirstCard(root: HTMLElement): void {
-  const early = takeEarlyPresses();
+export function startPageCard(root: HTMLElement): void {
+  if (peekHandover('card') !== undefined) return;
   const card = root.querySelector<HTMLElement>('[data-testid="card"]');
   const face = card?.querySelector<HTMLElement>('[data-testid="card-face"]');
   const record = study.chooseMana[study.swiperIndex];
   // The page is built with the start deck in mode 1, where the bubble is always shown: the
-  // faces are all this script has to draw.
+  // faces are all there is to draw.
   const bubble = root.querySelector<HTMLElement>('[data-testid="card-bubble"]');
   if (!card || !face || !bubble || record === undefined || study._type !== 1) return;
 
@@ -63,99 +44,96 @@ export function bootFirstCard(root: HTMLElement): void {
     onLongPress: () => state.onLongPress(),
   });
   const onBubble = new GestureRecognizer({ onTap: () => state.onBubbleTap() });
-
-  const unbind = [bindGestures(card, onCard), bindGestures(bubble, onBubble)];
-  // What the learner did before this script ran, in the order the card's listeners would have
-  // heard it: the bubble, inside the card, first.
-  for (const press of early) {
-    if (reached(press, bubble)) onBubble[press.kind](press);
-    if (reached(press, card)) onCard[press.kind](press);
-  }
-  const listeners: [HTMLElement, string, (event: Event) => void][] = [];
-  const listen = <E extends Event>(target: HTMLElement, type: string, handle: (e: E) => void) => {
+  const stops = [bindGestures(card, onCard), bindGestures(bubble, onBubble)];
+  const listen = <E extends Event>(target: EventTarget, type: string, handle: (e: E) => void) => {
     const listener = handle as (event: Event) => void;
     target.addEventListener(type, listener);
-    listeners.push([target, type, listener]);
+    stops.push(() => target.removeEventListener(type, listener));
   };
+  // On a slow link the sound's file and the player's code take longer than a long press: both are
+  // asked for as a press begins (the code is run only by a long press).
+  const pressStarts = () => {
+    state.onPressStart();
+    preloadNamedCode(playerCodeMeta);
+  };
+  listen<PointerEvent>(card, 'pointerdown', (e) => {
+    pressRipple(card, e);
+    if (e.button === 0) pressStarts();
+  });
   listen<KeyboardEvent>(card, 'keydown', (e) => {
     const done = cardKey(state, e.key, e.repeat);
     if (done !== null) e.preventDefault();
     if (done === 'faces') draw();
   });
 
-  const pressed = (button: Element | null | undefined) => {
-    if (!(button instanceof HTMLButtonElement) || button === card) return;
-    // The page's inline script opens the menu; any other button is pressed again once the app runs.
+  let pressed: HTMLButtonElement | null = null;
+  const press = (button: HTMLButtonElement) => {
+    // The page's menu opens on its button's own click (`pageMenu`).
     if (button.getAttribute('aria-haspopup') === 'menu') return;
-    earlyPress?.removeAttribute(pressedMark);
-    earlyPress = button;
-    button.setAttribute(pressedMark, '');
+    // The page's one other button, the floating one: the chooser it opens shows as on its way.
+    preloadNamedCode(chooserCodeMeta);
+    pressed = button;
+    button.setAttribute('aria-expanded', 'true');
   };
-  // A tap that came before this script ran left its button focused (not as a keyboard would). The
-  // menu's button is the page's inline script's: it opened the menu already.
-  const focused = document.activeElement?.closest('button[aria-label]');
-  if (
-    root.contains(focused ?? null) &&
-    !focused?.matches(':focus-visible, [aria-haspopup="menu"]')
-  ) {
-    pressed(focused);
-  }
   listen<MouseEvent>(root, 'click', (e) => {
-    pressed(e.target instanceof Element ? e.target.closest('button[aria-label]') : null);
+    const button = e.target instanceof Element ? e.target.closest('button') : null;
+    if (button !== null && button !== card) press(button);
   });
 
-  first = {
-    state,
-    card: onCard,
-    bubble: onBubble,
-    detach: () => {
-      for (const stop of unbind) stop();
-      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
-    },
-  };
-}
-
-/**
- * The app's first card takes over from the page's own card, once, if it is the card of the same
- * record in the same mode: this script stops driving the page's card and says where it was. A
- * sound it was asked to play is still played.
- */
-export function takeFirstCard(config: MyCardConfig): FirstCardHandover | null {
-  const taken = first;
-  if (taken === null) return null;
-  first = null;
-  taken.detach();
-  const { state, card, bubble } = taken;
-  const handover = { switched: state.switched, card: card.state(), bubble: bubble.state() };
-  card.reset();
-  bubble.reset();
-  state.voice.retire();
-  const same = state.widget.src === config.src && state.widget.mode === config.mode;
-  return same ? handover : null;
-}
-
-/**
- * Presses again, now that the app runs, the page's button that was pressed before it did. It keeps
- * its pressed look until something has opened above the page (what it opens, or a notice): a
- * route in the root, or a popup beside it.
- */
-export function replayEarlyPress(root: HTMLElement): void {
-  const button = earlyPress;
-  earlyPress = null;
-  if (button === null) return;
-  const label = button.getAttribute('aria-label');
-  const opened = new MutationObserver((changes) => {
-    if (!changes.some((change) => change.addedNodes.length > 0)) return;
-    opened.disconnect();
-    button.removeAttribute(pressedMark);
-  });
-  for (const parent of [root, document.body]) opened.observe(parent, { childList: true });
-  for (const live of root.querySelectorAll<HTMLButtonElement>('button[aria-label]')) {
-    if (live.getAttribute('aria-label') === label) {
-      live.click();
-      return;
-    }
+  // The card is painted before the end of the page, and this script, have come: a press may have
+  // begun already. One still held goes on from now (a long press counts its time from here), from
+  // the card's middle; a tap that is over left only the focus on its button.
+  if (card.matches(':active')) {
+    const box = card.getBoundingClientRect();
+    const middle = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    const held = { pointerId: -1, isPrimary: true, button: 0, ...middle };
+    onCard.down(held);
+    pressStarts();
+    // Its pointer is not known: any release ends it, reporting no tap.
+    for (const type of ['pointerup', 'pointercancel'])
+      listen(window, type, () => onCard.cancel(held));
   }
-  opened.disconnect();
-  button.removeAttribute(pressedMark);
+  const focused = document.activeElement;
+  if (
+    focused instanceof HTMLButtonElement &&
+    focused !== card &&
+    root.contains(focused) &&
+    !focused.matches(':focus-visible')
+  ) {
+    // The menu's button is clicked again for the page's menu, which listens from now on.
+    if (focused.getAttribute('aria-haspopup') === 'menu') focused.click();
+    else press(focused);
+  }
+
+  putHandover('card', () => {
+    for (const stop of stops) stop();
+    const { src, mode } = state.widget;
+    const first = {
+      src,
+      mode,
+      switched: state.switched,
+      card: onCard.state(),
+      bubble: onBubble.state(),
+    };
+    onCard.reset();
+    onBubble.reset();
+    // A sound asked for on the page's card is still played.
+    state.voice.retire();
+    return { first, pressed };
+  });
+}
+
+/**
+ * What the app's first card goes on from: the page's card, once, for a card of the same record in
+ * the same mode.
+ */
+export function adoptOnce(
+  first: FirstCardState | null,
+): (config: MyCardConfig) => FirstCardState | null {
+  let left = first;
+  return (config) => {
+    const taken = left;
+    left = null;
+    return taken !== null && taken.src === config.src && taken.mode === config.mode ? taken : null;
+  };
 }

@@ -2,9 +2,9 @@ import type { TargetedKeyboardEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { useCompanionState } from '../platform/companion';
 import { useGestures } from '../platform/gestures';
-import { startRipple } from '../platform/ripple';
-import type { FirstCardHandover } from './boot';
+import { rippleProps } from '../platform/ripple';
 import { _MyCardState, cardKey, type MyCardConfig } from './cardState';
+import type { FirstCardState } from './handover';
 import './card.css';
 
 /** One flash card: the kana's large face, the corner bubble, and the gestures that drive them. */
@@ -18,11 +18,11 @@ export function MyCard({
   cardRef?: (element: HTMLButtonElement) => (() => void) | undefined;
   /** Where the card that drove this one until now left it (the page's own first card, before the
    * app ran), for a configuration of the same record and mode. */
-  adopt?: (config: MyCardConfig) => FirstCardHandover | null;
+  adopt?: (config: MyCardConfig) => FirstCardState | null;
 }) {
-  // The page's own card stops answering in this render, and this card's gestures start at its
-  // commit: the hydration that makes the first card renders and commits in one task, so no press
-  // comes in between.
+  // The page's own card stopped answering in the render of this one, and this card's gestures
+  // start at its commit: the hydration that makes the first card renders and commits in one task,
+  // so no press comes in between.
   const [handed] = useState(() => adopt?.(card) ?? null);
   // A new configuration from the carousel is taken in before this build: no frame ever shows
   // the old faces.
@@ -65,16 +65,15 @@ export function MyCard({
         }}
         className="flash-card"
         data-testid="card"
-        onPointerDown={(event) => {
-          if (event.button === 0) startRipple(event.currentTarget, event.clientX, event.clientY);
-        }}
+        {...rippleProps}
         onKeyDown={onKeyDown}
         aria-keyshortcuts="Enter Space"
       >
         <span lang="ja" className="card-face" data-testid="card-face">
           {state.bigText}
         </span>
-        <span className="ripple" />
+        {/* Its own HTML, so that hydration leaves a ripple the page's card started in it. */}
+        <span className="ripple" dangerouslySetInnerHTML={{ __html: '' }} />
       </button>
       {state.showBubble && (
         <div

@@ -137,6 +137,11 @@ export class _MyCardState {
     diag('onTap');
   }
 
+  /** A press has begun: it may become a long press, whose sound's file is then on its way. */
+  onPressStart(): void {
+    this.voice.request(this.widget.src);
+  }
+
   onLongPress(): void {
     diag('onLongPress');
     this.voice.say(this.widget.src);

@@ -1,10 +1,10 @@
 // The page's inline script, right after the consent dialog's markup: it runs as soon as the page is
-// read, long before any file the page asks for on a slow link. Once the page's script runs, that
-// one answers the presses, beginning with those on the card that this one kept.
+// read, long before any file the page asks for on a slow link, and the page answers from then on.
 import { openBootConsent } from './bootConsent';
-import { keepEarlyPresses } from './earlyPresses';
+import { startPageCard } from './boot';
 import { openMenuOnPress } from './pageMenu';
 
 openBootConsent();
 openMenuOnPress();
-keepEarlyPresses();
+const root = document.getElementById('root');
+if (root !== null) startPageCard(root);

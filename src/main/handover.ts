@@ -1,10 +1,31 @@
 /**
- * What the page hands over to the app as the app starts: the page's inline script runs long before
- * the app's code has come on a slow first visit, and what the learner began there (a menu open, an
- * entry chosen, presses on the consent dialog) goes on in the app. One object, one property of the
- * window, since the two are separate files, with one part for each behaviour; each part is taken
- * once.
+ * What the page hands over to the app as the app starts: the page's inline script answers from the
+ * page's first paint, long before the app's code has come on a slow first visit, and what the
+ * learner began there (the first card switched or pressed, a tap on the floating button, a menu
+ * open, an entry chosen, presses on the consent dialog) goes on in the app. One object, one
+ * property of the window, since the two are separate scripts with module instances of their own,
+ * with one part for each behaviour; each part is taken once.
  */
+import type { GestureState } from '../platform/gestureRecognizer';
+
+/** Where the page's own first card is when the app's first card takes it over. */
+export interface FirstCardState {
+  /** The record and display mode it was drawn for. */
+  src: string;
+  mode: number;
+  /** It shows its double-tap faces. */
+  switched: boolean;
+  /** The presses on the large card and on the bubble. */
+  card: GestureState;
+  bubble: GestureState;
+}
+
+/** What the page's first card and its buttons leave to the app. */
+export interface CardHandover {
+  first: FirstCardState;
+  /** The page's button tapped meanwhile, whose tap the app has yet to carry out. */
+  pressed: HTMLButtonElement | null;
+}
 
 /** The home menu as the page leaves it. */
 export type MenuHandover =
@@ -45,6 +66,8 @@ export interface ConsentDialogHandover {
 export type ConsentHandover = { readonly asks: false } | ConsentDialogHandover;
 
 export interface PageHandover {
+  /** Stops the page's answering to the card and its buttons, and says where they were. */
+  card?: () => CardHandover;
   /** Ends the page's menu and says where it was, or gives nothing for a menu never opened. */
   menu?: () => MenuHandover | undefined;
   consent?: ConsentHandover;
@@ -61,14 +84,14 @@ export function putHandover<K extends keyof PageHandover>(key: K, part: PageHand
   (window.kelmoraHandover ??= {})[key] = part;
 }
 
-/** The part as it stands now, left for the app to take. */
+/** The part as it stands now, left for the app to take; the prerender, with no window, has none. */
 export function peekHandover<K extends keyof PageHandover>(key: K): PageHandover[K] {
-  return window.kelmoraHandover?.[key];
+  return typeof window === 'undefined' ? undefined : window.kelmoraHandover?.[key];
 }
 
 /** The part, once: a second take, or one where the page's script never ran, gives nothing. */
 export function takeHandover<K extends keyof PageHandover>(key: K): PageHandover[K] {
   const part = peekHandover(key);
-  if (window.kelmoraHandover !== undefined) delete window.kelmoraHandover[key];
+  if (part !== undefined) delete window.kelmoraHandover?.[key];
   return part;
 }

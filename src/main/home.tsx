@@ -14,7 +14,6 @@ import { ReleaseTap } from '../platform/releaseTap';
 import { rippleProps } from '../platform/ripple';
 import { useRedraw } from '../platform/redraw';
 import { TheBody } from './body';
-import { replayEarlyPress } from './boot';
 import { getData } from './consentCheck';
 import { takeHandover } from './handover';
 import { homeMenu } from './menu';
@@ -148,15 +147,18 @@ function warmUp(): void {
 /** The drill screen: title bar with the menu, the card carousel, and the chooser's button. */
 export function HomePage() {
   const redraw = useRedraw();
+  // The page's own card and buttons stop answering in this render, which hydrates them: from its
+  // commit on, the app answers them.
+  const [page] = useState(() => takeHandover('card')?.() ?? null);
   // Start hook: the consent check runs once the page is on screen; nobody waits for it.
   useEffect(() => {
     // For whoever times the start (the benchmarks): from here on the app answers.
     performance.mark('app-running');
     void getData();
     warmUp();
-    const root = document.getElementById('root');
-    if (root !== null) replayEarlyPress(root);
-  }, []);
+    // A tap on one of the page's buttons before the app ran is the app's to carry out.
+    page?.pressed?.click();
+  }, [page]);
   const setState = (change: () => void) => {
     change();
     redraw();
@@ -179,7 +181,9 @@ export function HomePage() {
       });
       // Where its code could not be had and the notice was left without a retry, nothing is open.
       void opened.then((used) => {
-        if (!used) chooserOpen.current = false;
+        if (used) return;
+        chooserOpen.current = false;
+        redraw();
       });
     });
   };
@@ -189,13 +193,20 @@ export function HomePage() {
       title="Kelmora"
       actions={<HomeMenu />}
       fab={
-        <button type="button" className="fab" aria-label="选择背诵范围" {...fabPress}>
+        <button
+          type="button"
+          className="fab"
+          aria-label="选择背诵范围"
+          aria-haspopup="dialog"
+          aria-expanded={chooserOpen.current}
+          {...fabPress}
+        >
           <ArchitectureIcon />
           <span className="ripple" />
         </button>
       }
     >
-      <TheBody />
+      <TheBody first={page?.first} />
     </Page>
   );
 }

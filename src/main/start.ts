@@ -1,20 +1,20 @@
-// The page's script. It runs before the app's own code has even arrived, so the first card of the
-// page's HTML answers at once; then it starts the app, and once the first card is painted it
-// preloads all of the app's code at once (files that arrived earlier would hold that paint back).
-import { bootFirstCard } from './boot';
+// The page's script: it starts the app, and once the first card is painted it preloads all of the
+// app's code at once (files that arrived earlier would hold that paint back).
+import { startPageCard } from './boot';
 import { peekHandover } from './handover';
 import { loadsAgain, reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { loadOnce } from '../platform/loadOnce';
 import { LoadStalled } from '../platform/timeLimit';
 import { afterPaint } from '../platform/afterPaint';
 import { startWarmingSounds } from '../platform/audio';
-import { appCodeMeta, startedMark } from './startedMark';
+import { appCodeMeta, preloadNamedCode, startedMark } from './startedMark';
 
 document.documentElement.setAttribute(startedMark, '');
+// The first card answers from the page's inline script on, or from here where that did not run.
 const root = document.getElementById('root');
-if (root !== null) bootFirstCard(root);
-// Where the app's code cannot be had, the first card goes on answering and a notice offers to
-// ask again, or to load the page afresh where its code came broken.
+if (root !== null) startPageCard(root);
+// Where the app's code cannot be had, the page's first card goes on answering and a notice offers
+// to ask again, or to load the page afresh where its code came broken.
 // The view runtime's code is run first, in a task of its own, and then the app's: neither keeps the
 // page from answering for long.
 const app = loadOnce(() => import('../platform/runtimeCode').then(() => import('./index')));
@@ -34,14 +34,7 @@ new PerformanceObserver((marks, observer) => {
   // A worker that cannot be had now (offline, a host error) is asked for again by the next start.
   if (import.meta.env.PROD) window.navigator.serviceWorker?.register('./sw.js').catch(() => {});
 }).observe({ entryTypes: ['mark'] });
-afterPaint(() => {
-  for (const meta of document.querySelectorAll<HTMLMetaElement>(`meta[name="${appCodeMeta}"]`)) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = meta.content;
-    document.head.append(link);
-  }
-});
+afterPaint(() => preloadNamedCode(appCodeMeta));
 
 // A start that asks for consent, as the page's own script found, fetches the dialog's code
 // alongside the app's, so that the dialog follows the first card at once; a start with the consent

@@ -88,8 +88,6 @@ export function listText(list: readonly ManaEntry[]): string {
   return `[${list.map(recordText).join(', ')}]`;
 }
 
-const kanaPins = new Set(mana.map((record) => record.pin));
-
 /**
  * Appends to `list` one copy with the scripts swapped for every entry whose sound file occurs in
  * it only once. The walk reaches the copies too; they get none, their sound file now being there
@@ -162,6 +160,7 @@ export function _cleanChooseMana(selection: ManaEntry[]): KanaRecord[] {
     working = list;
   } else {
     // Keeps the entries whose pin is the hiragana of a kana: gaps and mode-3 copies go.
+    const kanaPins = new Set(mana.map((record) => record.pin));
     working = list.filter((entry) => kanaPins.has(entry.pin));
     study._chooseMana_typ3 = [];
   }

@@ -11,6 +11,7 @@ export const players = {
   play: vi.fn<() => Promise<void>>(),
   release: vi.fn<() => void>(),
   warm: vi.fn<(key: string) => void>(),
+  asked: vi.fn<(key: string) => void>(),
 };
 
 /** Back to no players made and sounds that load and play. */
@@ -20,9 +21,11 @@ export function resetPlayers(): void {
   players.play.mockReset().mockResolvedValue(undefined);
   players.release.mockReset();
   players.warm.mockReset();
+  players.asked.mockReset();
 }
 
 export const warmSound = (key: string) => players.warm(key);
+export const askForSoundFile = (key: string) => players.asked(key);
 
 /** Like the real player, a released one loads and plays nothing any more. */
 export class AudioPlayer {

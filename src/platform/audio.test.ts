@@ -314,3 +314,25 @@ describe('warmSound', () => {
     expect(fetches).toEqual(['assets/sounds/j7.mp3', 'assets/sounds/j7.mp3']);
   });
 });
+
+describe('a sound asked for before the player’s code has come', () => {
+  it('has its file asked for at once, once, and no file asked for so once the code is here', async () => {
+    for (const link of document.head.querySelectorAll('link')) link.remove();
+    vi.resetModules();
+    const { AudioPlayer: FreshPlayer } = await import('./audio');
+    const preloads = () =>
+      [...document.head.querySelectorAll('link[rel="preload"][as="fetch"][crossorigin]')].map(
+        (link) => link.getAttribute('href'),
+      );
+    const player = new FreshPlayer();
+    // Each load replaces the one before.
+    const replaced = () => {};
+    player.setAsset('assets/sounds/j8.mp3').catch(replaced);
+    player.setAsset('assets/sounds/j8.mp3').catch(replaced);
+    expect(preloads()).toEqual(['assets/sounds/j8.mp3']);
+    await settle();
+    void player.setAsset('assets/sounds/j9.mp3');
+    expect(preloads()).toEqual(['assets/sounds/j8.mp3']);
+    for (const link of document.head.querySelectorAll('link')) link.remove();
+  });
+});

@@ -4,7 +4,33 @@ import { mendedImport } from './mendedImport';
 
 // Howler is loaded with the first sound, not with the first page; a failed load is tried again
 // by the next sound, and a file that came broken is mended at once.
-const loadHowler = loadOnce(mendedImport(() => import('./howler'), /\/assets\/howler-[\w-]+\.js$/));
+let howlerHere = false;
+const importHowler = mendedImport(() => import('./howler'), /\/assets\/howler-[\w-]+\.js$/);
+const loadHowler = loadOnce(() =>
+  importHowler().then((howler) => {
+    howlerHere = true;
+    return howler;
+  }),
+);
+
+/** The files asked for by `askForSoundFile`. */
+const askedEarly = new Set<string>();
+
+/**
+ * Asks for a sound's file at once, while the player's code is still on its way: the player's own
+ * request, once it comes, takes over that preload's response however the file may be cached.
+ */
+export function askForSoundFile(key: string): void {
+  if (howlerHere || askedEarly.has(key)) return;
+  askedEarly.add(key);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'fetch');
+  // As the player asks: same-origin credentials.
+  link.crossOrigin = 'anonymous';
+  link.href = key;
+  document.head.append(link);
+}
 
 let warmingAllowed = () => {};
 const warming = new Promise<void>((resolve) => (warmingAllowed = resolve));
@@ -58,6 +84,7 @@ export class AudioPlayer {
   /** Loads the file at `key`, a path relative to the document ("assets/sounds/j45.mp3"). */
   setAsset(key: string): Promise<void> {
     if (this.released) return Promise.reject(releasedError());
+    askForSoundFile(key);
     this.abandonLoad?.(new Error(`loading was replaced by ${key}`));
     this.loaded = false;
     return new Promise<void>((resolve, reject) => {

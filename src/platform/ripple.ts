@@ -45,8 +45,14 @@ export function startRipple(surface: HTMLElement, clientX: number, clientY: numb
   window.addEventListener('dragstart', end, true);
 }
 
+/** A ripple in `surface` for a press of the main button. */
+export function pressRipple(
+  surface: HTMLElement,
+  press: { button: number; clientX: number; clientY: number },
+): void {
+  if (press.button === 0) startRipple(surface, press.clientX, press.clientY);
+}
+
 export const rippleProps: RippleProps = {
-  onPointerDown: (e) => {
-    if (e.button === 0) startRipple(e.currentTarget, e.clientX, e.clientY);
-  },
+  onPointerDown: (e) => pressRipple(e.currentTarget, e),
 };

@@ -1,4 +1,4 @@
-import { AudioPlayer, warmSound } from '../../platform/audio';
+import { AudioPlayer, askForSoundFile, warmSound } from '../../platform/audio';
 
 /** The asset key of a kana's recorded pronunciation, from the record's `src` ("45.mp3"). */
 function soundKey(src: string): string {
@@ -23,6 +23,14 @@ export class KanaVoice {
   /** Fetches a kana's sound ahead of its first play, for the one owner the learner looks at. */
   warm(src: string): void {
     warmSound(soundKey(src));
+  }
+
+  /**
+   * Asks for a kana's sound's file now, for a `say` that may follow while the player's code is on
+   * its way: a press that may become a long press, half a second before it does.
+   */
+  request(src: string): void {
+    askForSoundFile(soundKey(src));
   }
 
   /** The owner is gone: its player goes once a playing sound has finished. */

@@ -102,16 +102,23 @@ function buildGroup({ firstId, rows }: ChartGroup): ManaEntry[] {
   );
 }
 
+// The tables are marked as free of side effects: the page's inline script, which needs none of
+// them, leaves them out.
+
 /** Plain sounds, ids 0–45, 11 rows of 5 places with 9 gaps. */
-export const mana_1: readonly ManaEntry[] = buildGroup(plainSounds);
+export const mana_1: readonly ManaEntry[] = /* @__PURE__ */ buildGroup(plainSounds);
 
 /** Voiced and semi-voiced sounds, ids 46–70, 5 rows of 5. */
-export const mana_2: readonly ManaEntry[] = buildGroup(voicedSounds);
+export const mana_2: readonly ManaEntry[] = /* @__PURE__ */ buildGroup(voicedSounds);
 
 /** Contracted sounds, ids 71–103, 11 rows of 3. */
-export const mana_3: readonly ManaEntry[] = buildGroup(contractedSounds);
+export const mana_3: readonly ManaEntry[] = /* @__PURE__ */ buildGroup(contractedSounds);
 
 /** All 104 kana in id order, no gaps: the record at position i has id i. */
-export const mana: readonly KanaRecord[] = [plainSounds, voicedSounds, contractedSounds].flatMap(
-  (group) => buildGroup(group).filter((entry): entry is KanaRecord => !isPlaceholder(entry)),
+export const mana: readonly KanaRecord[] = /* @__PURE__ */ [
+  plainSounds,
+  voicedSounds,
+  contractedSounds,
+].flatMap((group) =>
+  buildGroup(group).filter((entry): entry is KanaRecord => !isPlaceholder(entry)),
 );
