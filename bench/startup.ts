@@ -168,7 +168,9 @@ function watchConsent(): void {
     const inert = document.querySelector('[data-route-layer][inert]') !== null;
     const shown = visible(document.querySelector('dialog[open]'));
     if (inert && !shown) seen.inertAloneMs += now - last;
-    const apps = visible(document.querySelector('dialog[open]:not(#boot-consent)'));
+    // The page's own dialog is the app's once the app has taken its layer over (the layer then
+    // loses the page's id).
+    const apps = visible(document.querySelector('dialog[open]:not(#boot-consent *)'));
     if (apps && seen.dialogAt === null) seen.dialogAt = now;
     last = now;
     if (seen.dialogAt === null) requestAnimationFrame(frame);
