@@ -260,3 +260,42 @@ test.describe('a retry that cannot succeed in this page loads it afresh', () => 
     await expect(page.getByText('点击右下角浮动图标')).toBeVisible();
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the notice in place of the chooser is drawn on a dialog's surface, its button legible (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.route(/\/assets\/chooser-[^/]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.goto('./');
+    await chooserButton(page).click();
+    const dialog = page.getByRole('dialog', { name: '加载失败' });
+    await expect(dialog).toBeVisible();
+    const { surface, contrast } = await dialog.evaluate((paper) => {
+      const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      // Its colour with the elevation's white overlay (a gradient of one colour).
+      const style = getComputedStyle(paper);
+      const [r, g, b] = rgba(style.backgroundColor);
+      const overlay = rgba(style.backgroundImage.match(/rgba?\([^)]*\)/)?.[0] ?? 'rgba(0,0,0,0)');
+      const alpha = overlay[3] ?? 1;
+      const surface = [r, g, b].map((c, i) =>
+        Math.round(c * (1 - alpha) + (overlay[i] ?? 0) * alpha),
+      );
+      const luminance = (rgb: number[]) => {
+        const [red, green, blue] = rgb.map((c) => {
+          const s = c / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+      };
+      const button = paper.querySelector('button');
+      const [hi, lo] = [luminance(rgba(getComputedStyle(button!).color)), luminance(surface)].sort(
+        (x, y) => y - x,
+      );
+      return { surface, contrast: (hi + 0.05) / (lo + 0.05) };
+    });
+    // The raised surface of every dialog: white, or #393939 in the dark.
+    expect(surface).toEqual(colorScheme === 'dark' ? [57, 57, 57] : [255, 255, 255]);
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
+  });
+}
