@@ -187,7 +187,9 @@ test.describe('a slow first visit', () => {
     await page.goto('./', { waitUntil: 'commit' });
     const menu = page.getByRole('button', { name: '菜单' });
     await menu.tap();
-    // The page itself opens the menu, long before the page's script, let alone the app, has come.
+    // The page itself opens the menu, long before the page's script, let alone the app, has come
+    // (a tap made before the page's own inline script has come is taken as that script runs).
+    await expect(page.getByRole('menu')).toBeVisible();
     const right = await page.evaluate(() => ({
       menu: document.querySelector('[role="menu"]')?.checkVisibility() ?? false,
       started: document.documentElement.hasAttribute('data-started'),
