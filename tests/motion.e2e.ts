@@ -26,6 +26,13 @@ const visibility = (page: Page) =>
     [...document.querySelectorAll('.page-layer')].map((l) => getComputedStyle(l).visibility),
   );
 
+/** Moves at a tenth of their speed, as on a busy phone: one is still under way when looked at. */
+async function slowMoves(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+}
+
 async function openAbout(page: Page) {
   await menuButton(page).click();
   await page.getByRole('menuitem', { name: '关于' }).click();
@@ -36,6 +43,7 @@ test('a page comes in over the home page, which stays in sight until it has come
   page,
 }) => {
   await page.goto('./');
+  await slowMoves(page);
   await openAbout(page);
   const [home, about] = await moves(page);
   expect(home).toBeNull();
@@ -50,6 +58,7 @@ test('a page leaves over the home page, which answers at once', async ({ page })
   await page.goto('./');
   await openAbout(page);
   await pagesAtRest(page);
+  await slowMoves(page);
   await page.getByRole('button', { name: '返回' }).click();
   // The home page is in sight and takes the press while the page still leaves over it.
   await menuButton(page).click();

@@ -318,7 +318,12 @@ test.describe('windows and targets', () => {
         await page.getByRole('button', { name: '菜单' }).click();
         await page.getByRole('menuitem', { name: entry }).click();
         await expect(heading(page, entry)).toBeVisible();
-        const column = await page.locator('.page-column').first().boundingBox();
+        // The page opened, not the one before it, which may still be leaving.
+        const column = await page
+          .getByRole('main', { name: entry })
+          .locator('.page-column')
+          .first()
+          .boundingBox();
         if (column === null) throw new Error(`${entry}: no column on screen`);
         // Where the bar's content starts and ends.
         const content = await page
