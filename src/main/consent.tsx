@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterPaint } from '../platform/afterPaint';
 import { closableOnlyWithoutHistory, closeApp } from '../platform/closeApp';
 import { ChevronRightIcon } from '../platform/icons';
-import { ModalRoute } from '../platform/modalRoute';
+import { PageCarriedLayer } from '../platform/modalRoute';
 import { routeStack } from '../platform/routeStack';
 import { rippleProps } from '../platform/ripple';
 import { showToast } from '../platform/toast';
@@ -57,22 +57,15 @@ export async function _alertDialog(page?: ConsentDialogHandover): Promise<void> 
  * are.
  */
 export function BootConsentDialog() {
-  const none = () => {};
   return (
-    <div id={bootConsentId} className="route-layer">
-      <ModalRoute
-        kind="dialog"
-        open
-        shown
-        barrierDismissible={false}
-        labelledBy={titleId}
-        onDismiss={none}
-        onLeftModal={none}
-        onExited={none}
-      >
-        <ConsentDialog pending={[]} />
-      </ModalRoute>
-    </div>
+    <PageCarriedLayer
+      id={bootConsentId}
+      kind="dialog"
+      barrierDismissible={false}
+      labelledBy={titleId}
+    >
+      <ConsentDialog pending={[]} />
+    </PageCarriedLayer>
   );
 }
 

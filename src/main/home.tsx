@@ -5,7 +5,7 @@ import { diag } from '../platform/diagnostics';
 import { ArchitectureIcon, MoreVertIcon } from '../platform/icons';
 import { useBuiltInTexts } from '../platform/locale';
 import { Menu } from '../platform/menu';
-import { ModalRoute } from '../platform/modalRoute';
+import { PageCarriedLayer } from '../platform/modalRoute';
 import { routeStack } from '../platform/routeStack';
 import { loadOnce } from '../platform/loadOnce';
 import { runOnDemand } from '../platform/runOnDemand';
@@ -107,22 +107,10 @@ export function HomeMenu() {
  */
 export function PageMenu() {
   const texts = useBuiltInTexts();
-  const none = () => {};
   return (
-    <div id={pageMenuId} className="route-layer">
-      <ModalRoute
-        kind="menu"
-        open
-        shown
-        barrierDismissible
-        label={texts.menu}
-        onDismiss={none}
-        onLeftModal={none}
-        onExited={none}
-      >
-        <Menu label={texts.menu} entries={menuLabels} />
-      </ModalRoute>
-    </div>
+    <PageCarriedLayer id={pageMenuId} kind="menu" barrierDismissible label={texts.menu}>
+      <Menu label={texts.menu} entries={menuLabels} />
+    </PageCarriedLayer>
   );
 }
 

@@ -269,3 +269,43 @@ function useSheetDrag(
     onPointerCancel: (event: TargetedPointerEvent<HTMLDialogElement>) => end(event, false),
   };
 }
+
+/**
+ * A modal route's layer as the page's own HTML carries it, closed, for the page to open before the
+ * app runs: drawn as the route stack draws it, so that the route the app opens later can take its
+ * elements over as they are (`adopt`).
+ */
+export function PageCarriedLayer({
+  id,
+  kind,
+  barrierDismissible,
+  label,
+  labelledBy,
+  children,
+}: {
+  id: string;
+  kind: ModalKind;
+  barrierDismissible: boolean;
+  label?: string;
+  labelledBy?: string;
+  children: ComponentChildren;
+}) {
+  const none = () => {};
+  return (
+    <div id={id} className="route-layer">
+      <ModalRoute
+        kind={kind}
+        open
+        shown
+        barrierDismissible={barrierDismissible}
+        label={label}
+        labelledBy={labelledBy}
+        onDismiss={none}
+        onLeftModal={none}
+        onExited={none}
+      >
+        {children}
+      </ModalRoute>
+    </div>
+  );
+}
