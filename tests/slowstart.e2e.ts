@@ -74,7 +74,7 @@ test.describe('the first start', () => {
     // The dialog comes in the frame after the first card's: a double tap can come before it.
     ['with the page’s own dialog', (html: string) => html, 'may'],
     // The dialog can then come only with the app's code, which is held back: the learner has the
-    // first card to himself until it comes.
+    // app's first card to himself until it comes (before the app runs nothing answers).
     ['where the page’s own script does not run', withoutInlineScript, 'does'],
   ] as const) {
     test(`${start}: the page is never inert with no dialog on screen, a double tap before the dialog switches the card, and one with the dialog on screen does not`, async ({
@@ -153,8 +153,13 @@ test.describe('the first start', () => {
               }
             ).consentWatch,
         );
+      // Without the page's own script the card answers only once the app runs.
+      const answers =
+        edit === withoutInlineScript
+          ? () => page.evaluate(() => performance.getEntriesByName('app-running').length > 0)
+          : () => scriptRan(page);
       await expect
-        .poll(async () => (await watched()).painted && (await scriptRan(page)), { intervals: [10] })
+        .poll(async () => (await watched()).painted && (await answers()), { intervals: [10] })
         .toBe(true);
       // Double taps on the card, one after the other, until the dialog has come, and one more.
       await doubleTapAt(page, { x, y });

@@ -149,15 +149,6 @@ describe('the page’s first card before the app runs', () => {
     expect(diagLines).toEqual(lines);
   });
 
-  it('is driven once where both of the page’s scripts start it', () => {
-    startPageCard(page);
-    tap();
-    wait(100);
-    tap();
-    expect(faces()).toBe('n/ン');
-    expect(page.querySelectorAll('.ripple-wave')).toHaveLength(2);
-  });
-
   it('stops answering once taken over, and hands over once', () => {
     takeOver();
     tap();

@@ -1,7 +1,7 @@
 /**
  * The page's own first card and buttons, live from the page's first paint: the page's inline
  * script starts them as soon as the page is read, long before the app's code has come on a slow
- * link (or, where that script did not run, the page's script). The card answers with the app's
+ * link. The card answers with the app's
  * own recognizer, faces and keys, and shows its ripple; a tap on the floating button is kept for
  * the app to carry out, and the chooser's code starts coming at once. The app takes both over
  * through the page's handover.
@@ -9,16 +9,12 @@
 import { bindGestures, GestureRecognizer } from '../platform/gestureRecognizer';
 import { pressRipple } from '../platform/ripple';
 import { _MyCardState, cardConfigOf, cardKey, type MyCardConfig } from './cardState';
-import { peekHandover, putHandover, type FirstCardState } from './handover';
+import { putHandover, type FirstCardState } from './handover';
 import { chooserCodeMeta, playerCodeMeta, preloadNamedCode } from './startedMark';
 import { study } from './study';
 
-/**
- * Drives the page's first card and keeps the taps on its buttons, until the app takes over. Once:
- * the page's script calls it too, for a page whose inline script did not run.
- */
+/** Drives the page's first card and keeps the taps on its buttons, until the app takes over. */
 export function startPageCard(root: HTMLElement): void {
-  if (peekHandover('card') !== undefined) return;
   const card = root.querySelector<HTMLElement>('[data-testid="card"]');
   const face = card?.querySelector<HTMLElement>('[data-testid="card-face"]');
   const record = study.chooseMana[study.swiperIndex];

@@ -1,6 +1,5 @@
 // The page's script: it starts the app, and once the first card is painted it preloads all of the
 // app's code at once (files that arrived earlier would hold that paint back).
-import { startPageCard } from './boot';
 import { peekHandover } from './handover';
 import { loadsAgain, reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { loadOnce } from '../platform/loadOnce';
@@ -10,9 +9,6 @@ import { startWarmingSounds } from '../platform/audio';
 import { appCodeMeta, preloadNamedCode, startedMark } from './startedMark';
 
 document.documentElement.setAttribute(startedMark, '');
-// The first card answers from the page's inline script on, or from here where that did not run.
-const root = document.getElementById('root');
-if (root !== null) startPageCard(root);
 // Where the app's code cannot be had, the page's first card goes on answering and a notice offers
 // to ask again, or to load the page afresh where its code came broken.
 // The view runtime's code is run first, in a task of its own, and then the app's: neither keeps the
