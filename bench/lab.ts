@@ -40,8 +40,15 @@ type Probed = typeof window & { probe: Probe };
 /** In the page: the probe, installed before any of the page's own scripts run. */
 function installProbe(options: { watchFace: boolean }): void {
   // Called from an animation frame, runs `record` with the time after that frame has been drawn:
-  // a message posted from an animation frame arrives once that frame's rendering is done.
+  // a task queued from an animation frame runs once that frame's rendering is done. Queued first
+  // in line where the browser has priorities: a plain message would also wait behind whatever
+  // the page had queued before (a starting app's code and hydration), and time those instead.
   const afterThisFrame = (record: (time: number) => void) => {
+    const { scheduler } = window as { scheduler?: Scheduler };
+    if (scheduler !== undefined) {
+      void scheduler.postTask(() => record(performance.now()), { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => record(performance.now());
     channel.port2.postMessage(null);
@@ -109,7 +116,13 @@ function installProbe(options: { watchFace: boolean }): void {
         first ??= text;
         if (text !== first) {
           watcher.disconnect();
-          afterNextPaint((time) => (probe.faceSwitchedAt = time));
+          afterNextPaint((time) => {
+            probe.faceSwitchedAt = time;
+            // Told at once to a bench that listens (`listenForSwitch`) without asking the page.
+            (window as { benchFaceSwitched?: (at: string) => void }).benchFaceSwitched?.(
+              String(time),
+            );
+          });
           return;
         }
       }

@@ -7,7 +7,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import { setTimeout as delay } from 'node:timers/promises';
+import type { CDPSession, Page } from '@playwright/test';
 import { cpuSlowdown, probed, slowPhone, withPage, type Lab, type Measurement } from './lab';
 import { down, perform, up } from '../tests/finger';
 
@@ -35,7 +36,9 @@ interface StartSeen {
   switched: number;
   running: number;
   tasks: { start: number; duration: number }[];
-  scripts: { name: string; end: number }[];
+  scripts: { name: string; start: number; end: number }[];
+  /** When the first press went down. */
+  pressed: number;
 }
 
 /** What the page saw of its start, once the app has run for `settleMs`. */
@@ -51,7 +54,12 @@ async function startSeen(page: Page, switched: number, settleMs: number): Promis
       tasks: (window as unknown as { startWatch: { tasks: StartSeen['tasks'] } }).startWatch.tasks,
       scripts: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => ({ name: new URL(entry.name).pathname, end: entry.responseEnd })),
+        .map((entry) => ({
+          name: new URL(entry.name).pathname,
+          start: entry.startTime,
+          end: entry.responseEnd,
+        })),
+      pressed: (window as unknown as { probe: { downs: number[] } }).probe.downs[0],
     }),
     { lcp, switched },
   );
@@ -74,19 +82,39 @@ async function cardCentre(lab: Lab): Promise<{ x: number; y: number }> {
 /**
  * Keeps double-tapping where the first card shows, as a learner would, from its first paint on
  * until its faces switch. The place is known beforehand: looking the card up in the page would
- * wait behind whatever the page is busy with, and time the harness rather than the app.
+ * wait behind whatever the page is busy with, and time the harness rather than the app. Nothing is
+ * asked of the page itself until then either: the first paint and the switch are told by Chromium
+ * and by the probe over the protocol. (Evaluating a script in a starting page makes the test
+ * tool compile its own large script there first, which held the first paint back by about 50 ms
+ * at this CPU speed, and then the presses.)
  */
-async function firstSwitch(page: Page, { x, y }: { x: number; y: number }): Promise<number> {
+async function firstSwitch(
+  page: Page,
+  cdp: CDPSession,
+  { x, y }: { x: number; y: number },
+): Promise<number> {
+  await cdp.send('PerformanceTimeline.enable', { eventTypes: ['largest-contentful-paint'] });
+  const painted = new Promise<void>((resolve) =>
+    cdp.once('PerformanceTimeline.timelineEventAdded', () => resolve()),
+  );
+  // The protocol tells of a binding's calls once its runtime domain is on.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: 'benchFaceSwitched' });
+  const switched = new Promise<number>((resolve) =>
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name === 'benchFaceSwitched') resolve(Number(payload));
+    }),
+  );
   await page.goto('./', { waitUntil: 'commit' });
   // An input before the first paint would end the paint's timing (largest contentful paint).
-  await probed(page, 'lcp');
+  await painted;
   const giveUp = Date.now() + 10_000;
   for (;;) {
     // As quick as a finger can be, each event at its own time: what is timed is the app, not the
     // gesture's own length.
     await perform(page, { x, y }, [down(0), up(5), down(10), up(15)], 'mouse');
-    const switched = await probed(page, 'faceSwitchedAt', 100).catch(() => null);
-    if (switched !== null) return switched;
+    const time = await Promise.race([switched, delay(100)]);
+    if (time !== undefined) return time;
     if (Date.now() > giveUp) throw new Error('no double tap switched the faces in 10 s');
   }
 }
@@ -128,10 +156,10 @@ const startup: Measurement = {
       seen.push(
         await withPage(
           lab,
-          async (page) => {
+          async (page, cdp) => {
             await page.addInitScript(watchStart);
             // The app warms the other screens up once it is idle, within 3 s.
-            return startSeen(page, await firstSwitch(page, centre), 3_000);
+            return startSeen(page, await firstSwitch(page, cdp, centre), 3_000);
           },
           { ...slowPhone, watchFace: true },
         ),
@@ -144,9 +172,13 @@ const startup: Measurement = {
       median(seen.map((s) => s.switched / s.lcp)),
       Math.max(...seen.map((s) => longest(s.tasks.filter((t) => t.start < s.switched)))),
       Math.max(...seen.map((s) => longest(s.tasks))),
+      // What the start itself fetched: a press asks for the sound player's code at once (for a
+      // long press's sound), which on the load that runs the app soonest can come before it.
       await gzipKb(
         lab,
-        earliest.scripts.filter((s) => s.end <= earliest.running).map((s) => s.name),
+        earliest.scripts
+          .filter((s) => s.start < earliest.pressed && s.end <= earliest.running)
+          .map((s) => s.name),
       ),
     ];
   },
