@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { CDPSession, Page } from '@playwright/test';
 import { cpuSlowdown, probed, slowPhone, withPage, type Lab, type Measurement } from './lab';
-import { down, perform, up } from '../tests/finger';
+import { down, fingerThrough, perform, up } from '../tests/finger';
 
 const loads = 7;
 
@@ -80,6 +80,13 @@ async function cardCentre(lab: Lab): Promise<{ x: number; y: number }> {
 }
 
 /**
+ * A double tap as quick as a finger can be, each event at its own time (ms from the first): what
+ * is timed is the app, not the gesture's own length.
+ */
+const doubleTap = [down(0), up(5), down(10), up(15)];
+const doubleTapMs = 15;
+
+/**
  * Keeps double-tapping where the first card shows, as a learner would, from its first paint on
  * until its faces switch. The place is known beforehand: looking the card up in the page would
  * wait behind whatever the page is busy with, and time the harness rather than the app. Nothing is
@@ -105,14 +112,14 @@ async function firstSwitch(
       if (name === 'benchFaceSwitched') resolve(Number(payload));
     }),
   );
+  // Its presses go through the session that is open already: opening one takes time of its own.
+  fingerThrough(page, cdp);
   await page.goto('./', { waitUntil: 'commit' });
   // An input before the first paint would end the paint's timing (largest contentful paint).
   await painted;
   const giveUp = Date.now() + 10_000;
   for (;;) {
-    // As quick as a finger can be, each event at its own time: what is timed is the app, not the
-    // gesture's own length.
-    await perform(page, { x, y }, [down(0), up(5), down(10), up(15)], 'mouse');
+    await perform(page, { x, y }, doubleTap, 'mouse');
     const time = await Promise.race([switched, delay(100)]);
     if (time !== undefined) return time;
     if (Date.now() > giveUp) throw new Error('no double tap switched the faces in 10 s');
@@ -140,6 +147,11 @@ const startup: Measurement = {
       what: 'startup: navigation -> first double tap painted, / LCP of the same load, median',
       unit: 'x',
       budget: 2.5,
+    },
+    {
+      what: 'startup: first double tap, its last release -> painted, median',
+      unit: 'ms',
+      budget: 50,
     },
     {
       what: 'startup: longest task before the first double tap, slowest load',
@@ -170,6 +182,7 @@ const startup: Measurement = {
     return [
       median(seen.map((s) => s.lcp)),
       median(seen.map((s) => s.switched / s.lcp)),
+      median(seen.map((s) => s.switched - (s.pressed + doubleTapMs))),
       Math.max(...seen.map((s) => longest(s.tasks.filter((t) => t.start < s.switched)))),
       Math.max(...seen.map((s) => longest(s.tasks))),
       // What the start itself fetched: a press asks for the sound player's code at once (for a

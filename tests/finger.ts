@@ -39,6 +39,11 @@ function session(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** The finger goes through `cdp`, a session already open on `page`, rather than one of its own. */
+export function fingerThrough(page: Page, cdp: CDPSession): void {
+  sessions.set(page, Promise.resolve(cdp));
+}
+
 const sleepUntil = (time: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, time - Date.now())));
 
