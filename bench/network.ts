@@ -442,6 +442,7 @@ const rows: Omit<BenchRow, 'measured'>[] = [
   {
     what: `slow link, first visit: tap on the floating button as the card paints -> sheet on screen, median of ${quickLoads}`,
     unit: 'ms',
+    budget: 1600,
   },
   {
     what: `slow link, first visit: a long press made as the card paints -> its sound starts, counted from the press's own start, median of ${quickLoads}`,

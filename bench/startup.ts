@@ -146,7 +146,7 @@ const startup: Measurement = {
     {
       what: 'startup: navigation -> first double tap painted, / LCP of the same load, median',
       unit: 'x',
-      budget: 2.5,
+      budget: 1.7,
     },
     {
       what: 'startup: first double tap, its last release -> painted, median',
@@ -159,7 +159,7 @@ const startup: Measurement = {
       budget: 200,
     },
     { what: 'startup: longest task until the app idles, slowest load', unit: 'ms', budget: 200 },
-    { what: 'startup: JavaScript fetched before the app runs, gzip', unit: 'kB', budget: 110 },
+    { what: 'startup: JavaScript fetched before the app runs, gzip', unit: 'kB', budget: 30 },
   ],
   async measure(lab) {
     const centre = await cardCentre(lab);

@@ -30,13 +30,13 @@ const firstLoad: Measurement = {
     {
       what: 'first load: JavaScript of every chunk once the app idles, gzip',
       unit: 'kB',
-      budget: 110,
+      budget: 47,
     },
     { what: 'first load: requests once the app idles', unit: 'requests', budget: 15 },
     {
       what: "first load: JS heap once the app idles, after GC (none of the test tool's code in the page)",
       unit: 'MB',
-      budget: 2,
+      budget: 1.35,
     },
   ],
   measure: (lab) =>
