@@ -87,15 +87,15 @@ async function liveNodes(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Memory.getDOMCounters')).nodes;
 }
 
-test('before the app runs: at most 110 kB of JavaScript (gzip) and 11 requests', async ({
+test('before the app runs: at most 30 kB of JavaScript (gzip) and 11 requests', async ({
   page,
   production,
 }) => {
   const { running, fetched } = await firstLoad(page, production.url);
   const before = fetched.filter((f) => f.start < running);
-  // The code a slow phone must fetch and parse before the app takes over the first card: this much
-  // keeps the start within the bench's start budgets at 4x CPU.
-  expect.soft(kb(await javaScriptKb(production.outDir, before))).toBeLessThanOrEqual(110);
+  // The code a slow phone must fetch and parse before the app takes over the first card: the
+  // runtime, the app's first screen and the page's own script, no more.
+  expect.soft(kb(await javaScriptKb(production.outDir, before))).toBeLessThanOrEqual(30);
   // The page, its stylesheet and icon, the worker's registration and the app's code in at most
   // seven files: each more is a round trip on a phone's network before the app answers.
   expect.soft(before.length, before.map((f) => f.path).join('\n')).toBeLessThanOrEqual(11);
@@ -129,14 +129,14 @@ test('the precache holds at most 1.2 MB', async ({ production }) => {
   expect(kb(bytes / 1000)).toBeLessThanOrEqual(1200);
 });
 
-test('a whole first load: at most 110 kB of JavaScript (gzip) and 15 requests', async ({
+test('a whole first load: at most 47 kB of JavaScript (gzip) and 15 requests', async ({
   page,
   production,
 }) => {
   const { fetched } = await firstLoad(page, production.url);
   // A first start on a slow phone's network, the whole app until it idles: in no more code than the
-  // start itself may take, and in 15 round trips.
-  expect.soft(kb(await javaScriptKb(production.outDir, fetched))).toBeLessThanOrEqual(110);
+  // lightest peer kana app's, and in 15 round trips.
+  expect.soft(kb(await javaScriptKb(production.outDir, fetched))).toBeLessThanOrEqual(47);
   expect.soft(fetched.length, fetched.map((f) => f.path).join('\n')).toBeLessThanOrEqual(15);
 });
 
