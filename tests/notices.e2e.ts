@@ -201,6 +201,43 @@ test('where the page’s own script does not come, a notice says so, and gives w
   await expect(face(page)).toHaveText('n');
 });
 
+test.describe('a first start whose app cannot start', () => {
+  test.use({ consented: false });
+  for (const [name, file] of [
+    ['the app’s own code', /\/assets\/app-[^/]+\.js$/],
+    ['the page’s own script', /\/assets\/index-[^/]+\.js$/],
+  ] as const) {
+    test(`(${name} does not come): the page’s consent dialog gives way to the notice, whose retry can be pressed, and the app asks once it comes`, async ({
+      page,
+    }) => {
+      const held = await stall(page, file);
+      await page.clock.install();
+      await page.goto('./', { waitUntil: 'commit' });
+      const dialog = page.getByRole('dialog', { name: '提示' });
+      await expect(dialog).toBeVisible();
+      // A press on it is kept for the app, which does not come.
+      await page.getByRole('button', { name: '使用帮助' }).click();
+      await waitOutTheLimit(page);
+      await expect(dialog).toHaveCount(0);
+      // The notice is no longer held inert behind a modal dialog: its button is what a tap hits.
+      const retry = notice(page).getByRole('button', { name: '重试' });
+      const box = (await retry.boundingBox())!;
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(hit).toBe('重试');
+      await expect(retry).not.toHaveAttribute('inert');
+      expect(await retry.evaluate((button) => button.closest('[inert]'))).toBeNull();
+      // The code that comes after all starts the app, which asks for consent as a start should.
+      held.release();
+      await expect(dialog).toBeVisible();
+      await expect(notice(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: '使用帮助' })).toHaveCount(0);
+    });
+  }
+});
+
 /**
  * Answers the requests for `file` with 404 for as long as the page that asks is the first one
  * loaded: a new version of the app replaced the files that page names, and a page loaded afresh

@@ -8,7 +8,7 @@ import { showToast } from '../platform/toast';
 import { openBootConsent } from './bootConsent';
 import { BootConsentDialog } from './consent';
 import { getData } from './consentCheck';
-import { peekHandover, type ConsentDialogHandover } from './handover';
+import { consentGivesWay, peekHandover, type ConsentDialogHandover } from './handover';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('./onDemandPages', () => ({ preloadPolicy: () => Promise.resolve() }));
@@ -134,6 +134,20 @@ describe('the consent check of a start', () => {
       await act(painted);
       expect(routeStack.depth()).toBe(1);
       expect(part.layer.isConnected).toBe(false);
+      expect(flag()).toBe('0');
+    });
+
+    it('gives way where the app could not start, and an app that comes late asks itself', async () => {
+      const part = (await pageStarts())!;
+      button('使用帮助').click();
+      consentGivesWay();
+      expect(part.dialog.isConnected).toBe(false);
+      expect(peekHandover('consent')).toBeUndefined();
+      await appRuns();
+      await waitFor(() => expect(screen.getByRole('dialog')).toBeTruthy());
+      expect(screen.getAllByRole('dialog')).not.toContain(part.dialog);
+      await act(painted);
+      expect(pagesOpen()).toEqual([]);
       expect(flag()).toBe('0');
     });
 

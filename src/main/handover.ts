@@ -95,3 +95,16 @@ export function takeHandover<K extends keyof PageHandover>(key: K): PageHandover
   if (part !== undefined) delete window.kelmoraHandover?.[key];
   return part;
 }
+
+/**
+ * Where the app cannot start: the page's consent dialog, which cannot go on without the app, gives
+ * way to the notice that says so (a modal dialog would hold that notice inert, and a press kept on
+ * it stops it closing); an app that comes after all asks for consent itself.
+ */
+export function consentGivesWay(): void {
+  const part = peekHandover('consent');
+  if (part?.asks !== true) return;
+  takeHandover('consent');
+  part.release();
+  part.layer.remove();
+}

@@ -1,6 +1,6 @@
 // The page's script: it starts the app, and once the first card is painted it preloads all of the
 // app's code at once (files that arrived earlier would hold that paint back).
-import { peekHandover } from './handover';
+import { consentGivesWay, peekHandover } from './handover';
 import { loadsAgain, reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { loadOnce } from '../platform/loadOnce';
 import { LoadStalled } from '../platform/timeLimit';
@@ -16,6 +16,7 @@ document.documentElement.setAttribute(startedMark, '');
 const app = loadOnce(() => import('../platform/runtimeCode').then(() => import('./index')));
 const startApp = () =>
   void app.forUse().catch((error: unknown) => {
+    consentGivesWay();
     const close = showLoadFailure(loadsAgain(error) ? startApp : reloadAfresh);
     // Code that comes after all starts the app: the notice gives way to it.
     if (error instanceof LoadStalled) error.late.then(close, () => {});

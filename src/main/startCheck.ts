@@ -6,6 +6,7 @@
 // anything else.
 import { reloadAfresh, showLoadFailure } from '../platform/loadFailure';
 import { LOAD_TIME_LIMIT_MS } from '../platform/timeLimit';
+import { consentGivesWay } from './handover';
 import { startedMark } from './startedMark';
 
 const root = document.documentElement;
@@ -13,6 +14,7 @@ let checked = false;
 const check = () => {
   if (checked || root.hasAttribute(startedMark)) return;
   checked = true;
+  consentGivesWay();
   const close = showLoadFailure(reloadAfresh);
   new MutationObserver((_, started) => {
     started.disconnect();
