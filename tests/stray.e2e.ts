@@ -6,6 +6,7 @@ import {
   centre,
   chooserButton,
   faces,
+  holdBack,
   openHome,
   pickOnChart,
 } from './helpers';
@@ -88,19 +89,32 @@ test.describe('a double tap on the chooser button', () => {
 test.describe('a double tap on 菜单', () => {
   const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 
-  test('with 60, 150 or 300 ms between the taps leaves the menu open', async ({ page }) => {
-    await openHome(page);
-    const { x, y } = await centre(menuButton(page));
-    const hand = finger(page);
-    for (const gap of [60, 150, 300]) {
-      await hand.tap(x, y, gap);
-      await expect(page.getByRole('menu')).toBeVisible();
-      await page.waitForTimeout(400); // past the double tap's window: the menu is still open
-      await expect(page.getByRole('menu')).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('menu')).toHaveCount(0);
-    }
-  });
+  for (const start of ['once the app runs', 'before the app runs'] as const) {
+    test(`with 60, 150 or 300 ms between the taps leaves the menu open, ${start}`, async ({
+      page,
+    }) => {
+      // Before the app runs the page's own menu opens, its code held back until the end.
+      const release =
+        start === 'before the app runs' ? await holdBack(page, /\/assets\/app-[^/]+\.js$/) : null;
+      if (release === null) await openHome(page);
+      else await page.goto('./', { waitUntil: 'commit' });
+      const { x, y } = await centre(menuButton(page));
+      const hand = finger(page);
+      for (const gap of [60, 150, 300]) {
+        await hand.tap(x, y, gap);
+        await expect(page.getByRole('menu')).toBeVisible();
+        await page.waitForTimeout(400); // past the double tap's window: the menu is still open
+        await expect(page.getByRole('menu')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('menu')).toHaveCount(0);
+      }
+      const running = await page.evaluate(
+        () => performance.getEntriesByName('app-running').length > 0,
+      );
+      expect(running).toBe(release === null);
+      release?.();
+    });
+  }
 
   test('a quick tap on an entry is still taken', async ({ page }) => {
     await openHome(page);

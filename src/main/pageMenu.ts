@@ -8,6 +8,7 @@
 import { diag } from '../platform/diagnostics';
 import { bindMenu, focusedEntry, focusEntry, menuPlace } from '../platform/menuPattern';
 import { markEntry, pushEntry } from '../platform/routeHistory';
+import { keepStrayPressesOff } from '../platform/strayPresses';
 import { putHandover, type MenuHandover } from './handover';
 
 /** The element the page's menu is drawn in. */
@@ -59,12 +60,18 @@ export function openMenuOnPress(): void {
       entry = true;
       window.addEventListener('popstate', onBack);
     }
-    unbind = bindMenu(dialog, close, () => {
+    const unbindMenu = bindMenu(dialog, close, () => {
       close(null);
       window.removeEventListener('popstate', onBack);
       entry = false;
       window.history.back();
     });
+    // As the app's menu: the second tap of a double tap on 菜单 does not close it.
+    const unguard = keepStrayPressesOff(drawnIn, (target) => target instanceof HTMLDialogElement);
+    unbind = () => {
+      unbindMenu();
+      unguard();
+    };
   };
   const onPress = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target.closest('button') : null;
