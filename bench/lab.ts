@@ -118,7 +118,8 @@ function installProbe(options: { watchFace: boolean }): void {
           watcher.disconnect();
           afterNextPaint((time) => {
             probe.faceSwitchedAt = time;
-            // Told at once to a bench that listens (`listenForSwitch`) without asking the page.
+            // Told at once to a bench that listens (the start's `firstSwitch`), which then asks
+            // nothing of the page.
             (window as { benchFaceSwitched?: (at: string) => void }).benchFaceSwitched?.(
               String(time),
             );

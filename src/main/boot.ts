@@ -1,10 +1,9 @@
 /**
  * The page's own first card and buttons, live from the page's first paint: the page's inline
  * script starts them as soon as the page is read, long before the app's code has come on a slow
- * link. The card answers with the app's
- * own recognizer, faces and keys, and shows its ripple; a tap on the floating button is kept for
- * the app to carry out, and the chooser's code starts coming at once. The app takes both over
- * through the page's handover.
+ * link. The card answers with the app's own recognizer, faces and keys, and shows its ripple; a
+ * tap on the floating button is kept for the app to carry out, and the chooser's code starts
+ * coming at once. The app takes both over through the page's handover.
  */
 import { bindGestures, GestureRecognizer } from '../platform/gestureRecognizer';
 import { pressRipple } from '../platform/ripple';
