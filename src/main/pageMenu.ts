@@ -8,7 +8,7 @@
 import { diag } from '../platform/diagnostics';
 import { bindMenu, focusedEntry, focusEntry, menuPlace } from '../platform/menuPattern';
 import { markEntry, pushEntry } from '../platform/routeHistory';
-import { keepStrayPressesOff } from '../platform/strayPresses';
+import { keepStrayPressesOff, stopFollowingTaps } from '../platform/strayPresses';
 import { putHandover, type MenuHandover } from './handover';
 
 /** The element the page's menu is drawn in. */
@@ -82,6 +82,8 @@ export function openMenuOnPress(): void {
   putHandover('menu', () => {
     root.removeEventListener('click', onPress);
     window.removeEventListener('popstate', onBack);
+    // Nothing of the page's script stays listening once the app has the page: it can all go.
+    stopFollowingTaps();
     if (dialog.open) {
       unbind();
       return { kind: 'open', drawnIn, focus: focusedEntry(dialog) };

@@ -37,8 +37,12 @@ let firstTap: Release | null = null;
 /** The press under way is the second of a double tap. */
 let pressIsSecond = false;
 
+/** Ends the following of taps, for a script that hands its guards on to another (the page's). */
+const following = new AbortController();
+export const stopFollowingTaps = () => following.abort();
+
 if (typeof window !== 'undefined') {
-  const options = { capture: true, passive: true };
+  const options = { capture: true, passive: true, signal: following.signal };
   window.addEventListener('pointerdown', (e) => (pressIsSecond = secondTap(firstTap, e)), options);
   window.addEventListener(
     'pointerup',
